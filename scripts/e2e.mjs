@@ -1,0 +1,11 @@
+// Browser tests: make sure Chromium is there, then run the e2e suite, which
+// starts the stand-in backend itself (see tests/e2e/global-setup.ts).
+import { spawnSync } from 'node:child_process'
+import { ensureChromium } from './chromium.mjs'
+
+const chromium = ensureChromium()
+const r = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: { ...process.env, CHROMIUM_PATH: chromium },
+})
+process.exit(r.status ?? 1)

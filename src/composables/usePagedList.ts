@@ -1,0 +1,104 @@
+// A paged list as one explicit state. A load asked for while one runs is
+// dropped; a reply that comes back after a reset (a tab or city switch) is
+// stale and never lands; a failed page does not advance the page number.
+
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { rowsOf } from '@/services/types'
+
+export type ListState = 'idle' | 'loading' | 'done' | 'error'
+
+export interface PageResult<T> {
+  rows: T[]
+  total?: number
+}
+
+export interface PagedListOptions<Raw, Row> {
+  /** Asks for one page; answers the reply's data (records, list or a bare list). */
+  fetch: (page: number, size: number) => Promise<unknown>
+  pageSize?: number
+  /** Maps one raw row to what the screen shows. */
+  map?: (raw: Raw) => Row
+  /** The end-of-list rule; by default a page with fewer rows than the page size ends the list. */
+  isEnd?: (rows: Raw[], page: number, size: number, total: number | undefined) => boolean
+  /** Called with the failure of a load (a toast, as a rule). */
+  onError?: (err: Error) => void
+}
+
+export interface PagedList<Row> {
+  items: Ref<Row[]>
+  state: Ref<ListState>
+  /** The last page that loaded; 0 before the first. */
+  page: Ref<number>
+  total: Ref<number | undefined>
+  loading: Ref<boolean>
+  finished: Ref<boolean>
+  /** Page 1 again, replacing the rows (drops any load in flight). */
+  refresh: () => Promise<void>
+  /** The next page, appended; does nothing while loading or at the end. */
+  loadMore: () => Promise<void>
+  /** Clears the rows and forgets replies still under way. */
+  reset: () => void
+}
+
+function totalOf(data: unknown): number | undefined {
+  if (data && typeof data === 'object' && !Array.isArray(data)) {
+    const t = Number((data as { total?: unknown }).total)
+    return Number.isFinite(t) ? t : undefined
+  }
+  return undefined
+}
+
+export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): PagedList<Row> {
+  const size = opts.pageSize ?? 10
+  const items = shallowRef<Row[]>([]) as Ref<Row[]>
+  const state = ref<ListState>('idle')
+  const page = ref(0)
+  const total = ref<number | undefined>(undefined)
+  let generation = 0
+
+  async function load(target: number): Promise<void> {
+    const gen = generation
+    state.value = 'loading'
+    try {
+      const data = await opts.fetch(target, size)
+      if (gen !== generation) return
+      const raw = rowsOf<Raw>(data)
+      const mapped = opts.map ? raw.map(opts.map) : (raw as unknown as Row[])
+      items.value = target === 1 ? mapped : items.value.concat(mapped)
+      page.value = target
+      total.value = totalOf(data)
+      const end = opts.isEnd ? opts.isEnd(raw, target, size, total.value) : raw.length < size
+      state.value = end ? 'done' : 'idle'
+    } catch (err) {
+      if (gen !== generation) return
+      state.value = 'error'
+      opts.onError?.(err instanceof Error ? err : new Error(String(err)))
+    }
+  }
+
+  function reset(): void {
+    generation++
+    items.value = []
+    page.value = 0
+    total.value = undefined
+    state.value = 'idle'
+  }
+
+  return {
+    items,
+    state,
+    page,
+    total,
+    loading: computed(() => state.value === 'loading'),
+    finished: computed(() => state.value === 'done'),
+    reset,
+    async refresh() {
+      generation++
+      await load(1)
+    },
+    async loadMore() {
+      if (state.value === 'loading' || state.value === 'done') return
+      await load(page.value + 1)
+    },
+  }
+}

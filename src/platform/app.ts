@@ -1,0 +1,88 @@
+// The application object's hooks and the host that mounts the page stack.
+
+import { createApp, ref, type App as VueApp } from 'vue'
+import {
+  closeAll,
+  configureRouter,
+  initialRouteFromHash,
+  installBackButton,
+  isTabRoute,
+  markLeaving,
+  navigateBack,
+  reLaunch,
+  stack,
+  switchTab,
+  type RouterConfig,
+} from './router'
+import AppRoot from './AppRoot.vue'
+
+export interface AppObject {
+  globalData?: Record<string, unknown>
+  onLaunch?: () => void
+  onShow?: () => void
+  onHide?: () => void
+  /** Answers true when the press is consumed and the page stays. */
+  onBackPress?: () => boolean
+}
+
+let appObject: AppObject = {}
+
+export function getApp<T extends AppObject = AppObject>(): T {
+  return appObject as T
+}
+
+/** True once the app has left (window closed or the closed screen shown). */
+export const appClosed = ref(false)
+
+export function exitApp(): void {
+  markLeaving()
+  closeAll()
+  appClosed.value = true
+  try {
+    window.close()
+  } catch {
+    /* a window the script did not open cannot be closed: the closed screen stays */
+  }
+}
+
+/** The platform back press: the app object first, then pop, else leave. */
+export function backPress(): void {
+  if (appClosed.value) return
+  let consumed = false
+  try {
+    consumed = appObject.onBackPress?.() === true
+  } catch (err) {
+    console.error('onBackPress failed:', err)
+  }
+  if (consumed) return
+  if (stack.length > 1) void navigateBack()
+  else exitApp()
+}
+
+export interface StartOptions extends RouterConfig {
+  app: AppObject
+  /** The first route when the address names none. */
+  entry: string
+  mountTo?: string
+}
+
+export async function startPlatform(opts: StartOptions): Promise<VueApp> {
+  appObject = opts.app
+  configureRouter(opts)
+  const vueApp = createApp(AppRoot)
+  vueApp.mount(opts.mountTo ?? '#app')
+
+  const linked = initialRouteFromHash()
+  installBackButton(backPress)
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') appObject.onHide?.()
+    else appObject.onShow?.()
+  })
+
+  appObject.onLaunch?.()
+  const first = linked ?? opts.entry
+  if (isTabRoute(first)) await switchTab({ url: first })
+  else await reLaunch({ url: first })
+  appObject.onShow?.()
+  return vueApp
+}

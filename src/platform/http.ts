@@ -1,0 +1,238 @@
+// HTTP over fetch: JSON requests with a time-out, multipart upload, download
+// and one streamed POST. Failures reject with `{ errMsg }`, whose words
+// ("timeout", "fail") are what the service client reads.
+
+export type Query = Record<string, unknown>
+
+export interface HttpOptions {
+  url: string
+  method?: string
+  data?: unknown
+  header?: Record<string, string>
+  /** Milliseconds; 60000 when absent. */
+  timeout?: number
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  /** Parsed JSON when the body is JSON, else the body text. */
+  data: T
+  header: Record<string, string>
+}
+
+export interface HttpError {
+  errMsg: string
+}
+
+export const DEFAULT_TIMEOUT = 60000
+
+export function isHttpError(e: unknown): e is HttpError {
+  return !!e && typeof e === 'object' && typeof (e as HttpError).errMsg === 'string'
+}
+
+/** Query string of a GET: absent values are left out, records go as JSON. */
+export function toQueryString(data: unknown): string {
+  if (!data || typeof data !== 'object') return ''
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data as Query)) {
+    if (v === undefined || v === null) continue
+    const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+function withQuery(url: string, data: unknown): string {
+  const qs = toQueryString(data)
+  if (!qs) return url
+  return url + (url.includes('?') ? '&' : '?') + qs
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+function parseBody(text: string): unknown {
+  if (!text) return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** Runs `run` with an abort signal that fires after `ms`; maps failures to errMsg. */
+async function withTimeout<T>(label: string, ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctrl = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    ctrl.abort()
+  }, ms)
+  try {
+    return await run(ctrl.signal)
+  } catch (err) {
+    if (timedOut) throw { errMsg: `${label}:fail timeout` } satisfies HttpError
+    if (isHttpError(err)) throw err
+    const detail = err instanceof Error ? err.message : String(err)
+    throw { errMsg: `${label}:fail ${detail}` } satisfies HttpError
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function request<T = unknown>(opts: HttpOptions): Promise<HttpResponse<T>> {
+  const method = (opts.method || 'GET').toUpperCase()
+  const isGet = method === 'GET' || method === 'HEAD'
+  const url = isGet ? withQuery(opts.url, opts.data) : opts.url
+  const headers: Record<string, string> = { ...(opts.header ?? {}) }
+  let body: string | undefined
+  if (!isGet && opts.data !== undefined) {
+    body = typeof opts.data === 'string' ? opts.data : JSON.stringify(opts.data)
+  }
+  return withTimeout('request', opts.timeout || DEFAULT_TIMEOUT, async (signal) => {
+    const res = await fetch(url, { method, headers, body, signal })
+    const text = await res.text()
+    return { statusCode: res.status, data: parseBody(text) as T, header: headersOf(res) }
+  })
+}
+
+export interface UploadOptions {
+  url: string
+  /** A local file path as the pickers give it (an object URL). */
+  filePath: string
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** The body text, unparsed. */
+  data: string
+}
+
+export function uploadFile(opts: UploadOptions): Promise<UploadResponse> {
+  return withTimeout('uploadFile', opts.timeout || DEFAULT_TIMEOUT, async (signal) => {
+    const blob = await (await fetch(opts.filePath, { signal })).blob()
+    const form = new FormData()
+    for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
+    form.append(opts.name, blob, fileNameOf(opts.filePath, blob))
+    const res = await fetch(opts.url, { method: 'POST', headers: opts.header, body: form, signal })
+    return { statusCode: res.status, data: await res.text() }
+  })
+}
+
+// Picked files keep their names here, so an upload sends the real file name.
+const pickedNames = new Map<string, string>()
+export function rememberFileName(path: string, name: string): void {
+  pickedNames.set(path, name)
+}
+function fileNameOf(path: string, blob: Blob): string {
+  return pickedNames.get(path) ?? (blob.type.startsWith('image/') ? `image.${blob.type.slice(6)}` : 'file')
+}
+
+export interface DownloadOptions {
+  url: string
+  header?: Record<string, string>
+  /** Name the browser saves the file under when the reply names none. */
+  fileName?: string
+  timeout?: number
+}
+
+export interface DownloadResponse {
+  statusCode: number
+  /** Object URL of the downloaded file (kept until the page unloads). */
+  tempFilePath: string
+  fileName: string
+}
+
+function fileNameFromDisposition(value: string | null): string | undefined {
+  if (!value) return undefined
+  const star = /filename\*=UTF-8''([^;]+)/i.exec(value)
+  if (star) {
+    try {
+      return decodeURIComponent(star[1])
+    } catch {
+      return star[1]
+    }
+  }
+  const plain = /filename="?([^";]+)"?/i.exec(value)
+  return plain?.[1]
+}
+
+export function downloadFile(opts: DownloadOptions): Promise<DownloadResponse> {
+  return withTimeout('downloadFile', opts.timeout || DEFAULT_TIMEOUT, async (signal) => {
+    const res = await fetch(opts.url, { headers: opts.header, signal })
+    const blob = await res.blob()
+    const tempFilePath = URL.createObjectURL(blob)
+    const fileName = fileNameFromDisposition(res.headers.get('content-disposition')) ?? opts.fileName ?? 'download'
+    if (res.ok) saveBlobUrl(tempFilePath, fileName)
+    return { statusCode: res.status, tempFilePath, fileName }
+  })
+}
+
+function saveBlobUrl(href: string, fileName: string): void {
+  const a = document.createElement('a')
+  a.href = href
+  a.download = fileName
+  a.rel = 'noopener'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
+export interface StreamOptions {
+  url: string
+  data?: unknown
+  header?: Record<string, string>
+  /** Time-out for the whole answer; 60000 when absent. */
+  timeout?: number
+  onChunk: (text: string) => void
+  /** Aborts the stream early (the caller's stop button). */
+  signal?: AbortSignal
+}
+
+/**
+ * POST whose answer text reaches `onChunk` while it arrives. One TextDecoder in
+ * stream mode keeps a character that is split across chunks whole.
+ */
+export function streamPost(opts: StreamOptions): Promise<{ statusCode: number }> {
+  return withTimeout('streamPost', opts.timeout || DEFAULT_TIMEOUT, async (signal) => {
+    const merged = opts.signal ? anySignal([signal, opts.signal]) : signal
+    const res = await fetch(opts.url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(opts.header ?? {}) },
+      body: opts.data === undefined ? undefined : JSON.stringify(opts.data),
+      signal: merged,
+    })
+    await readStream(res.body, opts.onChunk)
+    return { statusCode: res.status }
+  })
+}
+
+export async function readStream(body: ReadableStream<Uint8Array> | null, onChunk: (text: string) => void): Promise<void> {
+  if (!body) return
+  const reader = body.getReader()
+  const decoder = new TextDecoder('utf-8')
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    const text = decoder.decode(value, { stream: true })
+    if (text) onChunk(text)
+  }
+  const tail = decoder.decode()
+  if (tail) onChunk(tail)
+}
+
+function anySignal(signals: AbortSignal[]): AbortSignal {
+  const ctrl = new AbortController()
+  for (const s of signals) {
+    if (s.aborted) ctrl.abort()
+    else s.addEventListener('abort', () => ctrl.abort(), { once: true })
+  }
+  return ctrl.signal
+}

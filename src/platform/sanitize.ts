@@ -1,0 +1,31 @@
+// The one gate between outside HTML and the DOM.
+
+import DOMPurify from 'dompurify'
+
+// http(s), images inlined as data, and addresses without a scheme (relative).
+const ALLOWED_URI = /^(?:https?:|data:image\/(?:png|gif|jpe?g|webp|bmp);|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+
+const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'base', 'link', 'meta', 'svg', 'math', 'template', 'noscript']
+
+let hooked = false
+
+export function sanitizeHtml(html: string): string {
+  if (!html) return ''
+  if (!hooked) {
+    hooked = true
+    // Links open outside the app, never in the app's own window.
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      if (node.tagName === 'A') {
+        node.setAttribute('target', '_blank')
+        node.setAttribute('rel', 'noopener noreferrer')
+      }
+    })
+  }
+  return DOMPurify.sanitize(html, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS,
+    FORBID_ATTR: ['srcset', 'formaction', 'action', 'background', 'ping'],
+    ALLOWED_URI_REGEXP: ALLOWED_URI,
+    ALLOW_DATA_ATTR: false,
+  })
+}

@@ -1,0 +1,126 @@
+// The service client: every backend call goes through `request`, which adds
+// the base address, the bearer token and the time-out, and turns each reply
+// into its payload or an Error whose message is a text for the user.
+
+import { request as httpRequest, uploadFile as httpUpload, isHttpError, type HttpResponse } from '@/platform/http'
+import { getText } from '@/platform/storage'
+import { settings } from '@/shell/settings'
+import { clearAuth } from './auth'
+
+export interface RequestOptions {
+  url?: string
+  method?: string
+  data?: Record<string, unknown> | object
+  header?: Record<string, string>
+  timeout?: number
+}
+
+const DEFAULT_TIMEOUT = 15000
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** Only the numbers 200 and 0 (or their digit texts) are success; null, "" and false are not. */
+function isSuccessCode(code: unknown): boolean {
+  if (typeof code === 'number') return code === 200 || code === 0
+  if (typeof code === 'string' && /^\s*\d+\s*$/.test(code)) return Number(code) === 200 || Number(code) === 0
+  return false
+}
+
+function codeIs(code: unknown, n: number): boolean {
+  if (typeof code === 'number') return code === n
+  return typeof code === 'string' && code.trim() !== '' && Number(code) === n
+}
+
+function messageOf(body: unknown, fallback: string): string {
+  if (isRecord(body) && typeof body.message === 'string' && body.message) return body.message
+  return fallback
+}
+
+/** The reply rule: status and body to payload or failure text. */
+export function settleReply(res: Pick<HttpResponse, 'statusCode' | 'data'>): unknown {
+  const body = res.data
+  if (res.statusCode === 200) {
+    const code = isRecord(body) ? body.code : undefined
+    if (isRecord(body) && isSuccessCode(code)) return 'data' in body ? body.data : body
+    if (codeIs(code, 401)) {
+      clearAuth()
+      throw new Error(messageOf(body, '请先登录'))
+    }
+    throw new Error(messageOf(body, '请求失败'))
+  }
+  if (res.statusCode === 403) throw new Error(messageOf(body, '无权限访问'))
+  throw new Error(`网络错误: ${res.statusCode}`)
+}
+
+/** The transport rule: what the platform's error text says, as a message. */
+export function transportMessage(err: unknown): string {
+  const text = isHttpError(err) ? err.errMsg : ''
+  if (!text) return '网络连接失败'
+  if (text.includes('timeout')) return '请求超时，请检查网络'
+  if (text.includes('fail') || text.includes('connection')) return '无法连接到服务器'
+  return '网络连接失败'
+}
+
+export async function request<T = unknown>(options: RequestOptions): Promise<T> {
+  if (!options.url) {
+    console.error('请求地址为空')
+    throw new Error('请求路径不能为空')
+  }
+  const address = settings.apiBase + options.url
+  const header: Record<string, string> = { 'Content-Type': 'application/json', ...(options.header ?? {}) }
+  const token = getText('token')
+  if (token) header.Authorization = 'Bearer ' + token
+
+  // The address only: never the token, the headers or the body.
+  console.log('发起请求:', address)
+  let res: HttpResponse
+  try {
+    res = await httpRequest({
+      url: address,
+      method: options.method || 'GET',
+      data: options.data,
+      header,
+      timeout: options.timeout || DEFAULT_TIMEOUT,
+    })
+  } catch (err) {
+    console.error('请求失败:', address, isHttpError(err) ? { errMsg: err.errMsg } : err)
+    throw new Error(transportMessage(err))
+  }
+  return settleReply(res) as T
+}
+
+export function get<T = unknown>(path: string, data?: object, options: RequestOptions = {}): Promise<T> {
+  return request<T>({ url: path, method: 'GET', data, ...options })
+}
+
+export function post<T = unknown>(path: string, data?: object, options: RequestOptions = {}): Promise<T> {
+  return request<T>({ url: path, method: 'POST', data, ...options })
+}
+
+export async function uploadFile<T = unknown>(filePath: string, formData: Record<string, string> = {}): Promise<T> {
+  const token = getText('token')
+  const header: Record<string, string> = token ? { Authorization: 'Bearer ' + token } : {}
+  let text: string
+  try {
+    const res = await httpUpload({ url: settings.apiBase + '/upload', filePath, name: 'file', formData, header })
+    text = res.data
+  } catch (err) {
+    console.error('上传失败:', isHttpError(err) ? { errMsg: err.errMsg } : err)
+    throw new Error('文件上传失败')
+  }
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    throw new Error('上传响应解析失败')
+  }
+  if (!isRecord(body)) throw new Error('上传响应解析失败')
+  if (isSuccessCode(body.code)) return ('data' in body ? body.data : body) as T
+  if (codeIs(body.code, 401)) {
+    clearAuth()
+    throw new Error(messageOf(body, '请先登录'))
+  }
+  throw new Error(messageOf(body, '上传失败'))
+}

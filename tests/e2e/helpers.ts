@@ -1,0 +1,61 @@
+// Shared set-up of the browser tests: one Chromium per test file, a phone-sized
+// context per test, and storage written in the app's own format.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+export const baseURL = (): string => inject('baseURL')
+
+export async function launch(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+  })
+}
+
+export type Stored = Record<string, unknown>
+
+/** Storage as the app writes it: each value boxed as JSON under a prefixed key. */
+export const AGREED: Stored = { agreement_agreed: true, privacy_agreed: '1', locationCity: '济南' }
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+}
+
+export async function openPhone(browser: Browser, opts: { storage?: Stored; path?: string; geolocation?: boolean } = {}): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    baseURL: baseURL(),
+  })
+  if (opts.storage) {
+    await context.addInitScript((entries: [string, string][]) => {
+      // Written once per context, so the app's own changes survive reloads.
+      if (sessionStorage.getItem('qv-seeded')) return
+      sessionStorage.setItem('qv-seeded', '1')
+      for (const [k, v] of entries) localStorage.setItem('qv:' + k, v)
+    }, Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify({ v })] as [string, string]))
+  }
+  const page = await context.newPage()
+  page.on('pageerror', (err) => console.error('page error:', err.message))
+  await page.goto('/' + (opts.path ? '#' + opts.path : ''))
+  return { context, page }
+}
+
+/** Reads a stored value back in the app's format. */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem('qv:' + k)
+    return raw === null ? undefined : (JSON.parse(raw) as { v: unknown }).v
+  }, key)
+}
+
+/** The route of the page on top of the stack, as the hash mirrors it. */
+export async function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => location.hash.replace(/^#/, ''))
+}

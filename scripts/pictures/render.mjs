@@ -49,9 +49,11 @@ function hasPngquant() {
   return spawnSync('sh', ['-c', 'command -v pngquant'], { encoding: 'utf8' }).status === 0
 }
 
-function shrink(file) {
+function shrink(file, pixels) {
+  // Dithering a full-screen gradient costs more bytes than the banding it hides.
+  const dither = pixels > 400_000 ? ['--nofs'] : []
   // Exit code 99 means the quality floor could not be met: the original is kept.
-  spawnSync('pngquant', ['--quality=80-98', '--speed', '1', '--strip', '--skip-if-larger', '--force', '--output', file, file])
+  spawnSync('pngquant', ['--quality=80-98', ...dither, '--speed', '1', '--strip', '--skip-if-larger', '--force', '--output', file, file])
 }
 
 function page(svg, width, height) {
@@ -103,7 +105,7 @@ async function main() {
         const out = join(outRoot, target + '.png')
         mkdirSync(dirname(out), { recursive: true })
         writeFileSync(out, png)
-        if (quant) shrink(out)
+        if (quant) shrink(out, width * height)
         made.push(out)
       }
     }

@@ -136,3 +136,253 @@ export function datePart(time: string | null | undefined): string {
   const b = text.indexOf(' ')
   return b >= 0 ? text.slice(0, b) : text
 }
+
+// Shapes shared by the endpoint modules and their callers.
+
+/** An id as screens hold it: a number from a record or a text from a route. */
+export type RecordId = number | string
+
+/** The query of a list call: `page` and `size` when paged, then the list's own filters. */
+export type ListQuery = Partial<PageQuery>
+
+/** A list answer: a paged record, or a bare array on the endpoints that send one. */
+export type ListReply<T> = PagedReply<T> | T[]
+
+// Records of the AI analysis screens.
+
+export interface AnalysisProject {
+  /** The `Notice` id of the project. */
+  id: RecordId
+  name?: string
+}
+
+export interface CompetitorAnalysis {
+  projectList?: AnalysisProject[]
+  yearCols?: Array<string | number>
+  yearStats?: Record<string, { count?: number; amount?: number }>
+  areaStats?: Array<{ area?: string; count?: number; amount?: number }>
+}
+
+export interface PurchaserShare {
+  amount?: number
+  /** Percent of all tenders, 0 to 100. */
+  pct?: number
+}
+
+export interface PurchaserAnalysis {
+  projectList?: AnalysisProject[]
+  yearCols?: Array<string | number>
+  stats?: Record<string, { count?: number; budget?: number; amount?: number }>
+  pieData?: { service?: PurchaserShare; engineering?: PurchaserShare; goods?: PurchaserShare }
+}
+
+export interface AiReport {
+  id: RecordId
+  title?: string
+  desc?: string
+  /** Yuan; 0 means free. */
+  price?: number
+}
+
+// Memberships and orders.
+
+export interface RechargePackage {
+  id: RecordId
+  name?: string
+  price?: number
+  originalPrice?: number
+  desc?: string
+  duration?: string
+}
+
+export interface RechargeRecord {
+  id: RecordId
+  orderNo?: string
+  /** 1 VIP, 2 professional. */
+  type?: number
+  /** 0 pending, 1 paid, 2 cancelled, anything else failed. */
+  status?: number
+  /** 1 the Alipay gateway, 2 WeChat Pay. */
+  payType?: number | null
+  amount?: number | string
+  packageName?: string
+  payTime?: string
+  createTime?: string
+}
+
+export interface ExtractRecord {
+  id: RecordId
+  projectName?: string
+  companyType?: string
+  extractCount?: number
+  /** Candidate names joined by ",". */
+  companies?: string
+  /** The drawn names: JSON text of a list, a list, or comma text. */
+  resultCompanies?: string | string[]
+  extractPerson?: string
+  createTime?: string
+}
+
+export interface LoanProduct {
+  id: RecordId
+  name?: string
+  logo?: string
+  maxAmount?: number | string
+  days?: number | string
+  range?: string
+}
+
+// The marketplace.
+
+export interface TradeApplicant {
+  id: RecordId
+  avatar?: string
+  name?: string
+  professionalValue?: number
+  price?: number | string
+  phone?: string
+}
+
+export interface Trade {
+  id: RecordId
+  title?: string
+  /** The trade type as text. */
+  type?: string
+  typeName?: string
+  /** 1 the supply side, anything else the demand side. */
+  supplyType?: number
+  status?: number
+  area?: string
+  budget?: number | string
+  thumbnail?: string
+  coverImage?: string
+  description?: string
+  viewCount?: number
+  createTime?: string
+  publishTime?: string
+  applicants?: TradeApplicant[]
+  publisherId?: RecordId
+  acceptorId?: RecordId
+  /** Only on collection rows. */
+  category?: string
+}
+
+export interface TradeProgressStep {
+  title?: string
+  description?: string
+  date?: string
+  time?: string
+}
+
+export interface TradeProgress extends PagedReply<TradeProgressStep> {
+  /** How many steps are done; 0 when absent. */
+  currentStep?: number
+}
+
+export interface TradeEvaluation {
+  id: RecordId
+  /** 1 the user was the demand side, anything else the supply side. */
+  roleType?: number
+  createTime?: string
+  title?: string
+  area?: string
+  category?: string
+  price?: number | string
+  commenterAvatar?: string
+  commenterName?: string
+  rating?: number
+  comment?: string
+}
+
+// Questions, stories and the contest.
+
+export interface Question {
+  id: RecordId
+  title?: string
+  content?: string
+  avatar?: string
+  nickname?: string
+  topAnswer?: string
+  viewCount?: number
+  answerCount?: number
+  createTime?: string
+}
+
+export interface Answer {
+  id: RecordId
+  avatar?: string
+  nickname?: string
+  content?: string
+  createTime?: string
+}
+
+export interface IndustryStory {
+  id: RecordId
+  title?: string
+  summary?: string
+  source?: string
+  viewCount?: number
+  coverImage?: string
+  createTime?: string
+  publishTime?: string
+  content?: string
+}
+
+export interface ExamSubject {
+  id: RecordId
+  name?: string
+  /** A short text drawn in a coloured square. */
+  icon?: string
+  color?: string
+  questionCount?: number
+  minutes?: number
+}
+
+export interface ExamQuestion {
+  question?: string
+  options?: string[]
+  /** Index of the right option in `options`, from 0. */
+  answer?: number
+}
+
+export interface ExamPaper {
+  subject?: ExamSubject
+  questions?: ExamQuestion[]
+}
+
+// The user's own area.
+
+export interface ProfessionalValueRecord {
+  id: RecordId
+  title?: string
+  createTime?: string
+  /** A gain (positive) or a loss (negative) of professional value. */
+  value?: number
+}
+
+export type CollectionType = 'news' | 'talent' | 'trade' | 'qa'
+
+/** A row of the collection list: the collected news, talent, trade or question itself. */
+export interface CollectionItem {
+  id: RecordId
+  title?: string
+  coverImage?: string
+  viewCount?: number
+  area?: string
+  // news
+  source?: string
+  publishTime?: string
+  // talent
+  description?: string
+  tags?: string[] | string
+  company?: string
+  // trade
+  supplyType?: number
+  category?: string
+  createTime?: string
+  // question
+  avatar?: string
+  nickname?: string
+  topAnswer?: string
+  answerCount?: number
+}

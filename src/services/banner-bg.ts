@@ -1,0 +1,1 @@
+export default '/static/images/banner-bg.png'

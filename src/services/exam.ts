@@ -1,0 +1,25 @@
+// The knowledge contest.
+
+import { get, post } from './request'
+import type { ExamPaper, ExamSubject, RecordId } from './types'
+
+export interface ExamResult {
+  subjectId: RecordId
+  score: number
+  correctCount: number
+  totalCount: number
+  /** Seconds. */
+  duration: number
+}
+
+export function fetchExamSubjects(): Promise<ExamSubject[]> {
+  return get('/exam/subjects')
+}
+
+export function fetchExamQuestions(subjectId: RecordId, count = 10): Promise<ExamPaper> {
+  return get('/exam/questions/' + encodeURIComponent(String(subjectId)), { count })
+}
+
+export function submitExam(body: ExamResult): Promise<unknown> {
+  return post('/exam/submit', body)
+}

@@ -1,0 +1,1 @@
+export default '/static/icons/menu-7.png'

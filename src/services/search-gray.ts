@@ -1,0 +1,1 @@
+export default '/static/icons/search-gray.png'

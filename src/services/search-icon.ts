@@ -1,0 +1,1 @@
+export default '/static/icons/search-icon.png'

@@ -1,0 +1,1 @@
+export default '/static/icons/share.png'

@@ -4,6 +4,8 @@ export type Handler = (...args: unknown[]) => void
 
 export class Emitter {
   private handlers = new Map<string, Handler[]>()
+  /** The wrapper that `once` registers, mapped to the caller's handler. */
+  private onceOf = new WeakMap<Handler, Handler>()
 
   on(name: string, fn: Handler): void {
     const list = this.handlers.get(name) ?? []
@@ -16,6 +18,8 @@ export class Emitter {
       this.off(name, wrapped)
       fn(...args)
     }
+    // So that off(name, fn) also removes a handler that once added.
+    this.onceOf.set(wrapped, fn)
     this.on(name, wrapped)
   }
 
@@ -27,7 +31,7 @@ export class Emitter {
     }
     const list = this.handlers.get(name)
     if (!list) return
-    const i = list.indexOf(fn)
+    const i = list.findIndex((h) => h === fn || this.onceOf.get(h) === fn)
     if (i >= 0) list.splice(i, 1)
     if (!list.length) this.handlers.delete(name)
   }

@@ -63,15 +63,23 @@ export function transportMessage(err: unknown): string {
   return '网络连接失败'
 }
 
+/** Header names are case-insensitive: a field laid over another replaces it instead of joining it. */
+function layHeader(header: Record<string, string>, name: string, value: string): void {
+  const lower = name.toLowerCase()
+  for (const key of Object.keys(header)) if (key.toLowerCase() === lower) delete header[key]
+  header[name] = value
+}
+
 export async function request<T = unknown>(options: RequestOptions): Promise<T> {
   if (!options.url) {
     console.error('请求地址为空')
     throw new Error('请求路径不能为空')
   }
   const address = settings.apiBase + options.url
-  const header: Record<string, string> = { 'Content-Type': 'application/json', ...(options.header ?? {}) }
+  const header: Record<string, string> = { 'Content-Type': 'application/json' }
+  for (const [name, value] of Object.entries(options.header ?? {})) layHeader(header, name, value)
   const token = getText('token')
-  if (token) header.Authorization = 'Bearer ' + token
+  if (token) layHeader(header, 'Authorization', 'Bearer ' + token)
 
   // The address only: never the token, the headers or the body.
   console.log('发起请求:', address)

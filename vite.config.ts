@@ -23,8 +23,10 @@ export default defineConfig({
   ] as Plugin[],
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   css: { postcss: { plugins: [rpx()] } },
-  server: { proxy: { '/api': 'http://localhost:8080' } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  server: {
+    proxy: Object.fromEntries(['/api', '/uploads', '/geo', '/privacy.html', '/download.html'].map((p) => [p, 'http://localhost:8080'])),
+  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
   test: {
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts', 'src/**/*.test.ts'],

@@ -302,10 +302,25 @@ export function installBackButton(onBack: () => void): void {
   history.replaceState({ [GUARD]: false }, '', location.hash || '#')
   history.pushState({ [GUARD]: true }, '', location.hash || '#')
   window.addEventListener('popstate', () => {
-    if (history.state?.[GUARD] === true) return
-    onBack()
-    // Re-arm with the address of whatever page is on top now.
-    if (!leaving) history.pushState({ [GUARD]: true }, '', hashOfTop())
+    const mark: unknown = history.state?.[GUARD]
+    if (mark === true) return
+    if (mark === false) {
+      // Back from our guard entry: the platform back press.
+      onBack()
+      if (!leaving) history.pushState({ [GUARD]: true }, '', hashOfTop())
+      return
+    }
+    // A fragment navigation (a link or a typed address) made a new entry:
+    // it becomes the base under a fresh guard; hashchange opens the page.
+    history.replaceState({ [GUARD]: false }, '', location.hash || '#')
+    history.pushState({ [GUARD]: true }, '', location.hash || '#')
+  })
+  window.addEventListener('hashchange', () => {
+    const route = initialRouteFromHash()
+    const top = topPage()
+    if (leaving || !route || (top && top.fullPath === parseUrl(route).fullPath)) return
+    if (isTabRoute(route)) void switchTab({ url: route })
+    else void navigateTo({ url: route })
   })
 }
 

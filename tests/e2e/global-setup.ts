@@ -46,8 +46,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const dataDir = mkdtempSync(join(tmpdir(), 'qv-e2e-'))
   const smsCode = '246810'
   const root = new URL('../..', import.meta.url).pathname
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+  // Its own process group, so the teardown ends tsx and the server it starts.
+  const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
     cwd: root,
+    detached: true,
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SMS_CODE: smsCode },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
@@ -57,7 +59,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('baseURL', baseURL)
   project.provide('smsCode', smsCode)
   return async () => {
-    child.kill('SIGTERM')
+    try {
+      if (child.pid) process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      /* already gone */
+    }
     rmSync(dataDir, { recursive: true, force: true })
   }
 }

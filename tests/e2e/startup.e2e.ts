@@ -30,7 +30,7 @@ describe('first start', () => {
     expect(modalZ).toBeGreaterThan(dialogZ)
     await expect.poll(() => modal.textContent()).toContain('欢迎使用QelvaneAPP！')
 
-    await modal.getByRole('button', { name: '同意' }).click()
+    await modal.getByRole('button', { name: '同意', exact: true }).click()
     expect(await stored(page, 'agreement_agreed')).toBe(true)
 
     const versionAsked = page.waitForResponse((r) => r.url().includes('/api/app/version'))
@@ -54,7 +54,7 @@ describe('first start', () => {
     const { page, context } = await openPhone(browser, { storage: { privacy_agreed: '1' } })
     const modal = page.locator('.qv-modal')
     await expect.poll(() => modal.isVisible()).toBe(true)
-    await modal.getByRole('button', { name: '不同意' }).click()
+    await modal.getByRole('button', { name: '不同意', exact: true }).click()
     await expect.poll(() => page.getByText('应用已关闭').isVisible(), { timeout: 5000 }).toBe(true)
     expect(await stored(page, 'agreement_agreed')).toBeUndefined()
     await context.close()

@@ -1,6 +1,6 @@
-// Each test starts with empty storage.
+// Each test starts with empty storage (server tests run without a DOM).
 import { beforeEach } from 'vitest'
 
 beforeEach(() => {
-  localStorage.clear()
+  if (typeof localStorage !== 'undefined') localStorage.clear()
 })

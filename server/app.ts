@@ -1,0 +1,94 @@
+// Builds the stand-in backend: the database, the API under "/api", the location
+// stand-ins under "/geo" and the built app, all on one Hono app.
+
+import { join } from 'node:path'
+import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { resolveUser } from './auth'
+import type { AppEnv, Db, Deps, Log } from './context'
+import { fail, failure, isApiPath } from './envelope'
+import { openDatabase } from './db/schema'
+import { seedIfEmpty } from './db/seed'
+import { appRoutes } from './routes/app'
+import { cityRoutes } from './routes/city'
+import { collectionRoutes } from './routes/collection'
+import { geoRoutes } from './routes/geo'
+import { messageRoutes } from './routes/message'
+import { newsRoutes } from './routes/news'
+import { noticeRoutes } from './routes/notice'
+import { uploadRoutes } from './routes/upload'
+import { userRoutes } from './routes/user'
+import { DEFAULTS, type ServerSettings } from './settings'
+import { webRoutes } from './web'
+
+export interface ServerOptions extends Partial<Omit<ServerSettings, 'port' | 'dataDir'>> {
+  dataDir: string
+  /** Notices seeded on first start; tests pass fewer. */
+  seedNotices?: number
+  log?: Log
+  now?: () => Date
+}
+
+export interface ServerApp {
+  app: Hono<AppEnv>
+  db: Db
+  /** Milliseconds the first-start seed took, 0 when the data was there. */
+  seedMs: number
+  close(): void
+}
+
+const SEED_NOTICES = 20_000
+const MAX_JSON_BYTES = 1024 * 1024
+
+export function createServerApp(opts: ServerOptions): ServerApp {
+  const log = opts.log ?? ((line: string) => console.log(line))
+  const settings: Deps['settings'] = {
+    dataDir: opts.dataDir,
+    distDir: opts.distDir ?? DEFAULTS.distDir,
+    smsCode: opts.smsCode,
+    testAccount: opts.testAccount ?? DEFAULTS.testAccount,
+    testPassword: opts.testPassword ?? DEFAULTS.testPassword,
+    latestVersionCode: opts.latestVersionCode ?? DEFAULTS.latestVersionCode,
+    latestVersionName: opts.latestVersionName ?? DEFAULTS.latestVersionName,
+    forceUpdate: opts.forceUpdate ?? false,
+    downloadUrl: opts.downloadUrl,
+    demoCity: opts.demoCity ?? DEFAULTS.demoCity,
+  }
+  const db = openDatabase(opts.dataDir)
+  const { ms: seedMs } = seedIfEmpty(db, { notices: opts.seedNotices ?? SEED_NOTICES })
+  // The settings name the latest version; the record keeps its release notes.
+  db.prepare('UPDATE app_version SET version_code = ?, version_name = ?, force_update = ?, download_url = ? WHERE id = 1').run(
+    settings.latestVersionCode,
+    settings.latestVersionName,
+    settings.forceUpdate ? 1 : 0,
+    settings.downloadUrl ?? null,
+  )
+
+  const deps: Deps = { db, settings, log, now: opts.now ?? (() => new Date()), uploadsDir: join(opts.dataDir, 'uploads') }
+  const app = new Hono<AppEnv>()
+
+  app.use('*', async (c, next) => {
+    c.set('log', log)
+    c.set('user', null)
+    await next()
+  })
+
+  const jsonLimit = bodyLimit({ maxSize: MAX_JSON_BYTES, onError: (c) => fail(c, 413, '请求数据过大') })
+  app.use('/api/*', (c, next) => (c.req.path === '/api/upload' ? next() : jsonLimit(c, next)))
+  app.use('/api/*', resolveUser(db, deps.now))
+
+  for (const routes of [noticeRoutes, newsRoutes, messageRoutes, collectionRoutes, userRoutes, uploadRoutes, appRoutes, cityRoutes]) {
+    app.route('/api', routes(deps))
+  }
+  app.route('/geo', geoRoutes(deps))
+  app.route('/', webRoutes(deps))
+
+  app.notFound((c) => (isApiPath(c.req.path) ? fail(c, 404, '接口不存在') : c.text('Not Found', 404)))
+  app.onError((err, c) => {
+    if (isApiPath(c.req.path)) return failure(c, err)
+    c.get('log')(`error on ${c.req.method} ${c.req.path}: ${err.message}`)
+    return c.text('Internal Server Error', 500)
+  })
+
+  return { app, db, seedMs, close: () => db.close() }
+}

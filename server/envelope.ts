@@ -1,0 +1,180 @@
+// The reply envelope and the input checks at the edge of every route.
+//
+// Every reply travels as HTTP 200 with { code, message, data }: code 200 is success,
+// 401 means "sign in again" (the client clears its token on it), anything else is a
+// failure whose message the app shows as it is, so messages are written for users.
+
+import type { Context, Handler, MiddlewareHandler } from 'hono'
+import type { AppEnv } from './context'
+
+export type FailCode = 400 | 401 | 403 | 404 | 409 | 413 | 429 | 500
+
+export function ok(c: Context, data: unknown): Response {
+  return c.json({ code: 200, message: 'success', data }, 200)
+}
+
+export function fail(c: Context, code: FailCode, message: string): Response {
+  return c.json({ code, message, data: null }, 200)
+}
+
+/** Thrown by the checks below; `route` turns it into a failure envelope. */
+export class InputError extends Error {
+  constructor(
+    message: string,
+    readonly code: FailCode = 400,
+  ) {
+    super(message)
+  }
+}
+
+/**
+ * Wraps a handler so that nothing it throws reaches the framework: input errors become
+ * their envelope, anything else a 500 envelope (logged without the request's data).
+ */
+export function route(handler: (c: Context<AppEnv>) => Response | Promise<Response>): Handler<AppEnv> {
+  return async (c) => {
+    try {
+      return await handler(c)
+    } catch (err) {
+      return failure(c, err)
+    }
+  }
+}
+
+export function failure(c: Context<AppEnv>, err: unknown): Response {
+  if (err instanceof InputError) return fail(c, err.code, err.message)
+  const log = c.get('log') ?? console.error
+  log(`error on ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.message : String(err)}`)
+  return fail(c, 500, '服务器内部错误，请稍后重试')
+}
+
+export type Middleware = MiddlewareHandler<AppEnv>
+
+export function isApiPath(path: string): boolean {
+  return path === '/api' || path.startsWith('/api/')
+}
+
+// ---- Input ----------------------------------------------------------------------
+
+type Source = Record<string, unknown>
+
+interface TextRule {
+  required?: boolean
+  max?: number
+  /** Trim before the checks; the trimmed text is answered. */
+  trim?: boolean
+}
+
+interface IntRule {
+  required?: boolean
+  min?: number
+  max?: number
+}
+
+/**
+ * Typed reads of one record of input (a query or a JSON body). Query values arrive
+ * as texts, body values as JSON: an integer may come as a number or as its digits.
+ */
+export class Fields {
+  constructor(private readonly source: Source) {}
+
+  has(name: string): boolean {
+    const v = this.source[name]
+    return v !== undefined && v !== null && v !== ''
+  }
+
+  text(name: string, rule: TextRule & { required: true }): string
+  text(name: string, rule?: TextRule): string | undefined
+  text(name: string, rule: TextRule = {}): string | undefined {
+    const raw = this.source[name]
+    if (raw === undefined || raw === null || raw === '') {
+      if (rule.required) throw new InputError(`缺少参数${name}`)
+      return undefined
+    }
+    if (typeof raw !== 'string') throw new InputError(`参数${name}格式错误`)
+    const value = rule.trim ? raw.trim() : raw
+    if (rule.required && value.trim() === '') throw new InputError(`缺少参数${name}`)
+    if (rule.max !== undefined && value.length > rule.max) throw new InputError(`参数${name}过长`)
+    return value
+  }
+
+  int(name: string, rule: IntRule & { required: true }): number
+  int(name: string, rule?: IntRule): number | undefined
+  int(name: string, rule: IntRule = {}): number | undefined {
+    const raw = this.source[name]
+    if (raw === undefined || raw === null || raw === '') {
+      if (rule.required) throw new InputError(`缺少参数${name}`)
+      return undefined
+    }
+    const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^-?\d{1,15}$/.test(raw.trim()) ? Number(raw) : NaN
+    if (!Number.isSafeInteger(n)) throw new InputError(`参数${name}格式错误`)
+    if ((rule.min !== undefined && n < rule.min) || (rule.max !== undefined && n > rule.max)) {
+      throw new InputError(`参数${name}超出范围`)
+    }
+    return n
+  }
+
+  /** One of a fixed set of texts. */
+  choice<T extends string>(name: string, allowed: readonly T[]): T | undefined {
+    const value = this.text(name, { max: 40 })
+    if (value === undefined) return undefined
+    if (!(allowed as readonly string[]).includes(value)) throw new InputError(`参数${name}无效`)
+    return value as T
+  }
+}
+
+export const MAX_PAGE_SIZE = 100
+
+export interface Paging {
+  page: number
+  size: number
+  offset: number
+}
+
+export function paging(fields: Fields, defaultSize = 10): Paging {
+  const page = fields.int('page', { min: 1, max: 100_000 }) ?? 1
+  const size = fields.int('size', { min: 1, max: MAX_PAGE_SIZE }) ?? defaultSize
+  return { page, size, offset: (page - 1) * size }
+}
+
+/** The data of a list reply. */
+export function pagedReply<T>(records: T[], total: number, p: Paging): Record<string, unknown> {
+  return { records, total, page: p.page, size: p.size, pages: Math.ceil(total / p.size) }
+}
+
+export function queryFields(c: Context): Fields {
+  return new Fields(c.req.query())
+}
+
+/** A path id: a positive integer, or a failure naming the field. */
+export function pathId(c: Context, name = 'id'): number {
+  return new Fields({ [name]: c.req.param(name) }).int(name, { required: true, min: 1 })
+}
+
+/** The JSON body as a record; no body counts as an empty record. */
+export async function bodyFields(c: Context): Promise<Fields> {
+  let text: string
+  try {
+    text = await c.req.text()
+  } catch {
+    throw new InputError('请求数据读取失败')
+  }
+  if (text.trim() === '') return new Fields({})
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    throw new InputError('请求数据格式错误')
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new InputError('请求数据格式错误')
+  return new Fields(parsed as Source)
+}
+
+/** Mainland mobile number: eleven digits, 1 then 3 to 9. */
+export function isMobile(phone: string): boolean {
+  return /^1[3-9]\d{9}$/.test(phone)
+}
+
+export function maskPhone(phone: string): string {
+  return phone.length >= 7 ? phone.slice(0, 3) + '****' + phone.slice(-4) : '****'
+}

@@ -1,0 +1,24 @@
+// Starts the stand-in backend on one port: the built app, the API and the location stand-ins.
+
+import { serve } from '@hono/node-server'
+import { createServerApp } from './app'
+import { readSettings } from './settings'
+
+const { port, ...settings } = readSettings()
+const server = createServerApp(settings)
+if (server.seedMs) console.log(`Seeded the database in ${settings.dataDir} (${server.seedMs} ms)`)
+
+const http = serve({ fetch: server.app.fetch, port }, (info) => {
+  console.log(`Qelvane stand-in listening on http://localhost:${info.port}`)
+})
+
+function stop(): void {
+  http.close(() => {
+    server.close()
+    process.exit(0)
+  })
+  // Open keep-alive connections would hold the close back.
+  setTimeout(() => process.exit(0), 2000).unref()
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

@@ -1,0 +1,89 @@
+// The user's inbox, and the contact form that several screens send.
+
+import { Hono } from 'hono'
+import { currentUser, signedIn } from '../auth'
+import type { AppEnv, Deps } from '../context'
+import { bodyFields, fail, ok, pagedReply, paging, pathId, queryFields, route } from '../envelope'
+import { formatTime } from '../time'
+
+interface MessageRow {
+  id: number
+  title: string
+  content: string
+  is_read: number
+  create_time: string
+}
+
+const toMessage = (m: MessageRow): Record<string, unknown> => ({
+  id: m.id,
+  title: m.title,
+  content: m.content,
+  isRead: m.is_read,
+  createTime: m.create_time,
+})
+
+export function messageRoutes({ db, now }: Deps): Hono<AppEnv> {
+  const app = new Hono<AppEnv>()
+  const COLUMNS = 'id, title, content, is_read, create_time'
+  const list = db.prepare(
+    `SELECT ${COLUMNS} FROM message WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+  )
+  const count = db.prepare('SELECT COUNT(*) AS n FROM message WHERE user_id = ?')
+  const one = db.prepare(`SELECT ${COLUMNS} FROM message WHERE user_id = ? AND id = ?`)
+  const unread = db.prepare('SELECT COUNT(*) AS n FROM message WHERE user_id = ? AND is_read = 0')
+  const markRead = db.prepare('UPDATE message SET is_read = 1 WHERE user_id = ? AND id = ?')
+  const saveContact = db.prepare(
+    'INSERT INTO contact_message (user_id, name, phone, company, content, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+
+  app.get(
+    '/message/list',
+    signedIn,
+    route((c) => {
+      const user = currentUser(c)
+      const fields = queryFields(c)
+      const p = paging(fields, 20)
+      // With an id the detail screen asks for that one message.
+      const id = fields.int('id', { min: 1 })
+      if (id !== undefined) {
+        const row = one.get(user.id, id) as MessageRow | undefined
+        return ok(c, pagedReply(row ? [toMessage(row)] : [], row ? 1 : 0, p))
+      }
+      const total = (count.get(user.id) as { n: number }).n
+      const rows = list.all(user.id, p.size, p.offset) as MessageRow[]
+      return ok(c, pagedReply(rows.map(toMessage), total, p))
+    }),
+  )
+
+  app.get(
+    '/message/unread/count',
+    signedIn,
+    route((c) => ok(c, (unread.get(currentUser(c).id) as { n: number }).n)),
+  )
+
+  app.post(
+    '/message/read/:id',
+    signedIn,
+    route((c) => {
+      const id = pathId(c)
+      if (markRead.run(currentUser(c).id, id).changes === 0) return fail(c, 404, '消息不存在')
+      return ok(c, null)
+    }),
+  )
+
+  // Open to everyone: the feedback screen may be used signed out, and sends no phone.
+  app.post(
+    '/message/submit',
+    route(async (c) => {
+      const body = await bodyFields(c)
+      const name = body.text('name', { required: true, max: 50, trim: true })
+      const content = body.text('content', { required: true, max: 2000, trim: true })
+      const phone = body.text('phone', { max: 30, trim: true }) ?? ''
+      const company = body.text('company', { max: 100, trim: true }) ?? ''
+      const id = saveContact.run(c.get('user')?.id ?? null, name, phone, company, content, formatTime(now().getTime())).lastInsertRowid
+      return ok(c, { id: Number(id) })
+    }),
+  )
+
+  return app
+}

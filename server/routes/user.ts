@@ -1,0 +1,136 @@
+// Sign-in by SMS code or by the test account's password, the profile, and the record
+// of the user's professional value.
+
+import { randomInt } from 'node:crypto'
+import { Hono } from 'hono'
+import { currentUser, issueToken, sameSecret, signedIn } from '../auth'
+import type { AppEnv, Deps, UserRow } from '../context'
+import { bodyFields, fail, isMobile, maskPhone, ok, pagedReply, paging, queryFields, route } from '../envelope'
+import { createUser, findUser, userInfo } from '../db/users'
+
+const CODE_LIFETIME_MS = 5 * 60_000
+const RESEND_AFTER_MS = 60_000
+/** Wrong tries after which a code is used up and a new one must be asked for. */
+const MAX_CODE_ATTEMPTS = 5
+const WRONG_CODE = '验证码错误或已过期'
+
+interface CodeRow {
+  code: string
+  sent_at: number
+  expires_at: number
+  attempts: number
+}
+
+export function userRoutes({ db, settings, log, now }: Deps): Hono<AppEnv> {
+  const app = new Hono<AppEnv>()
+  const codeOf = db.prepare('SELECT code, sent_at, expires_at, attempts FROM sms_code WHERE phone = ?')
+  const saveCode = db.prepare(
+    `INSERT INTO sms_code (phone, code, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
+     ON CONFLICT(phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0`,
+  )
+  const wrongTry = db.prepare('UPDATE sms_code SET attempts = attempts + 1 WHERE phone = ?')
+  const useCode = db.prepare('DELETE FROM sms_code WHERE phone = ?')
+  const byId = db.prepare('SELECT * FROM user WHERE id = ?')
+  const setAvatar = db.prepare('UPDATE user SET avatar = ? WHERE id = ?')
+  const setNickname = db.prepare('UPDATE user SET nickname = ? WHERE id = ?')
+  const records = db.prepare(
+    'SELECT id, title, value, create_time FROM professional_record WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+  )
+  const recordCount = db.prepare('SELECT COUNT(*) AS n FROM professional_record WHERE user_id = ?')
+
+  function signIn(user: UserRow): Record<string, unknown> {
+    return { token: issueToken(db, user.id, now().getTime()), userInfo: userInfo(user) }
+  }
+
+  function userFor(account: string, fresh: () => number): UserRow {
+    return findUser(db, account) ?? (byId.get(fresh()) as UserRow)
+  }
+
+  app.post(
+    '/user/sendCode',
+    route(async (c) => {
+      const phone = (await bodyFields(c)).text('phone', { required: true, max: 20, trim: true })
+      if (!isMobile(phone)) return fail(c, 400, '请输入正确的手机号')
+      const t = now().getTime()
+      const last = codeOf.get(phone) as CodeRow | undefined
+      if (last && t - last.sent_at < RESEND_AFTER_MS) return fail(c, 429, '验证码发送过于频繁，请稍后再试')
+      const code = settings.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
+      saveCode.run(phone, code, t, t + CODE_LIFETIME_MS)
+      // No SMS gateway here: the code goes to the server's log.
+      log(`SMS code for ${maskPhone(phone)}: ${code}`)
+      return ok(c, { expireSeconds: CODE_LIFETIME_MS / 1000 })
+    }),
+  )
+
+  app.post(
+    '/user/login',
+    route(async (c) => {
+      const body = await bodyFields(c)
+      const phone = body.text('phone', { required: true, max: 20, trim: true })
+      const code = body.text('code', { required: true, max: 20, trim: true })
+      if (!isMobile(phone)) return fail(c, 400, '请输入正确的手机号')
+      const t = now().getTime()
+      const row = codeOf.get(phone) as CodeRow | undefined
+      if (!row || row.expires_at <= t || row.attempts >= MAX_CODE_ATTEMPTS) return fail(c, 400, WRONG_CODE)
+      if (!sameSecret(code, row.code)) {
+        wrongTry.run(phone)
+        return fail(c, 400, WRONG_CODE)
+      }
+      useCode.run(phone)
+      const user = userFor(phone, () => createUser(db, { account: phone, nickname: `用户${phone.slice(-4)}` }, t))
+      return ok(c, signIn(user))
+    }),
+  )
+
+  app.post(
+    '/user/loginByPassword',
+    route(async (c) => {
+      const body = await bodyFields(c)
+      const account = body.text('phone', { required: true, max: 50, trim: true }).toLowerCase()
+      const password = body.text('password', { required: true, max: 100 })
+      const expected = settings.testAccount.toLowerCase()
+      // Both comparisons run every time, so the answer's timing tells nothing.
+      const passwordOk = sameSecret(password, settings.testPassword)
+      if (!(sameSecret(account, expected) && passwordOk)) return fail(c, 400, '账号或密码错误')
+      const user = userFor(expected, () =>
+        createUser(db, { account: expected, nickname: '测试账号', userType: 1, isVip: true }, now().getTime()),
+      )
+      return ok(c, signIn(user))
+    }),
+  )
+
+  app.post(
+    '/user/update',
+    signedIn,
+    route(async (c) => {
+      const body = await bodyFields(c)
+      const user = currentUser(c)
+      const avatar = body.text('avatar', { max: 500, trim: true })
+      const nickname = body.text('nickname', { max: 30 })
+      if (avatar === undefined && nickname === undefined) return fail(c, 400, '没有需要修改的内容')
+      if (avatar !== undefined && !/^(\/[\w\-./]+|https?:\/\/\S+)$/.test(avatar)) return fail(c, 400, '头像地址无效')
+      if (nickname !== undefined && nickname.trim() === '') return fail(c, 400, '昵称不能为空')
+      if (avatar !== undefined) setAvatar.run(avatar, user.id)
+      if (nickname !== undefined) setNickname.run(nickname, user.id)
+      return ok(c, userInfo(byId.get(user.id) as UserRow))
+    }),
+  )
+
+  app.get(
+    '/user/professional/records',
+    signedIn,
+    route((c) => {
+      const user = currentUser(c)
+      const p = paging(queryFields(c), 20)
+      const rows = (records.all(user.id, p.size, p.offset) as { id: number; title: string; value: number; create_time: string }[]).map(
+        (r) => ({ id: r.id, title: r.title, value: r.value, createTime: r.create_time }),
+      )
+      const count = (recordCount.get(user.id) as { n: number }).n
+      // The screen shows `total` as the user's professional value, so it carries that;
+      // the number of records is in `count`.
+      return ok(c, { ...pagedReply(rows, user.professional_value, p), count, pages: Math.ceil(count / p.size) })
+    }),
+  )
+
+  return app
+}

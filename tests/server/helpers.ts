@@ -1,0 +1,84 @@
+// A stand-in backend on a temporary data folder, and small request helpers.
+
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createServerApp, type ServerApp, type ServerOptions } from '../../server/app'
+
+// The shared unit-test setup clears localStorage before every test; Node has none.
+if (!('localStorage' in globalThis)) {
+  Object.defineProperty(globalThis, 'localStorage', { value: { clear: () => undefined }, configurable: true })
+}
+
+export const SMS_CODE = '246810'
+/** 2026-12-26 14:00 China time. */
+export const NOW_MS = Date.UTC(2026, 11, 26, 6, 0, 0)
+
+export interface Envelope<T = unknown> {
+  code: number
+  message: string
+  data: T
+}
+
+export interface TestServer extends ServerApp {
+  dataDir: string
+  logLines: string[]
+  clock: { ms: number }
+  get<T = unknown>(path: string, token?: string): Promise<Envelope<T>>
+  post<T = unknown>(path: string, body?: unknown, token?: string): Promise<Envelope<T>>
+  /** The raw response, for status and header checks. */
+  raw(path: string, init?: RequestInit): Promise<Response>
+  signIn(phone: string): Promise<string>
+  dispose(): void
+}
+
+export function startServer(options: Partial<ServerOptions> = {}): TestServer {
+  const dataDir = mkdtempSync(join(tmpdir(), 'qv-test-'))
+  const logLines: string[] = []
+  const clock = { ms: NOW_MS }
+  const server = createServerApp({
+    dataDir,
+    distDir: join(dataDir, 'no-dist'),
+    seedNotices: 1200,
+    smsCode: SMS_CODE,
+    log: (line) => logLines.push(line),
+    now: () => new Date(clock.ms),
+    ...options,
+  })
+
+  async function envelope<T>(res: Response): Promise<Envelope<T>> {
+    if (res.status !== 200) throw new Error(`HTTP ${res.status} for an API call`)
+    return (await res.json()) as Envelope<T>
+  }
+  const auth = (token?: string): Record<string, string> => (token ? { Authorization: `Bearer ${token}` } : {})
+
+  const s: TestServer = {
+    ...server,
+    dataDir,
+    logLines,
+    clock,
+    raw: async (path, init) => server.app.request(path, init),
+    get: async (path, token) => envelope(await server.app.request(path, { headers: auth(token) })),
+    post: async (path, body, token) =>
+      envelope(
+        await server.app.request(path, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', ...auth(token) },
+          body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+        }),
+      ),
+    async signIn(phone) {
+      await s.post('/api/user/sendCode', { phone })
+      const reply = await s.post<{ token: string }>('/api/user/login', { phone, code: SMS_CODE, password: '' })
+      if (reply.code !== 200) throw new Error(`sign-in failed: ${reply.message}`)
+      return reply.data.token
+    },
+    dispose() {
+      server.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+  return s
+}
+
+export const q = encodeURIComponent

@@ -1,0 +1,112 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { cityCoordinates } from '../../src/shell/cityTable'
+import type { Db } from '../../server/context'
+import { SEED_ANCHOR_MS } from '../../server/db/seed'
+import { DAY_MS, formatTime } from '../../server/time'
+import { type TestServer, startServer } from './helpers'
+
+const digest = (db: Db, sql: string): string =>
+  createHash('sha256').update(JSON.stringify(db.prepare(sql).all())).digest('hex')
+
+const ALL_ROWS = [
+  'SELECT * FROM notice ORDER BY id',
+  'SELECT rowid, body FROM notice_text ORDER BY rowid',
+  'SELECT * FROM news ORDER BY id',
+  'SELECT * FROM message ORDER BY id',
+  'SELECT * FROM user ORDER BY id',
+]
+
+describe('the seed', () => {
+  it('is the same on every first start', () => {
+    const [a, b] = [startServer({ seedNotices: 800 }), startServer({ seedNotices: 800 })]
+    try {
+      for (const sql of ALL_ROWS) expect(digest(a.db, sql)).toBe(digest(b.db, sql))
+    } finally {
+      a.dispose()
+      b.dispose()
+    }
+  })
+
+  it('is laid once: a second start keeps the data, view counts included', async () => {
+    const a = startServer({ seedNotices: 100 })
+    await a.get('/api/notice/detail/1')
+    a.close()
+    const { createServerApp } = await import('../../server/app')
+    const again = createServerApp({ dataDir: a.dataDir, seedNotices: 100, log: () => undefined })
+    try {
+      expect(again.seedMs).toBe(0)
+      expect((again.db.prepare('SELECT COUNT(*) AS n FROM notice').get() as { n: number }).n).toBe(100)
+      const [first, second] = [1, 2].map((id) => again.db.prepare('SELECT view_count FROM notice WHERE id = ?').get(id) as { view_count: number })
+      const fresh = startServer({ seedNotices: 100 })
+      const untouched = (id: number) => (fresh.db.prepare('SELECT view_count FROM notice WHERE id = ?').get(id) as { view_count: number }).view_count
+      expect(first.view_count).toBe(untouched(1) + 1)
+      expect(second.view_count).toBe(untouched(2))
+      fresh.dispose()
+    } finally {
+      again.close()
+      a.dispose()
+    }
+  })
+})
+
+describe('the full seed', () => {
+  let s: TestServer
+  const one = <T>(sql: string): T => s.db.prepare(sql).get() as T
+
+  beforeAll(() => {
+    s = startServer({ seedNotices: 20_000 })
+  })
+  afterAll(() => s.dispose())
+
+  it('holds 20,000 notices over every city of the app’s table and beyond', () => {
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM notice').n).toBe(20_000)
+    const cities = new Set((s.db.prepare('SELECT DISTINCT city FROM notice').all() as { city: string }[]).map((r) => r.city))
+    for (const c of cityCoordinates) expect(cities.has(c.name)).toBe(true)
+    expect(cities.size).toBeGreaterThan(cityCoordinates.length)
+  })
+
+  it('covers every type in both categories, over the two years before the anchor', () => {
+    const pairs = s.db.prepare('SELECT category, type, COUNT(*) AS n FROM notice GROUP BY 1, 2').all() as { category: number; type: number; n: number }[]
+    expect(pairs.map((p) => `${p.category}/${p.type}`)).toEqual(['1/1', '1/2', '1/3', '1/4', '3/1', '3/2', '3/3', '3/4'])
+    const span = one<{ a: string; b: string }>('SELECT MIN(publish_time) AS a, MAX(publish_time) AS b FROM notice')
+    expect(span.a >= formatTime(SEED_ANCHOR_MS - 731 * DAY_MS)).toBe(true)
+    expect(span.a < formatTime(SEED_ANCHOR_MS - 700 * DAY_MS)).toBe(true)
+    expect(span.b < formatTime(SEED_ANCHOR_MS)).toBe(true)
+  })
+
+  it('has areas of blank-separated names and http(s) sources', () => {
+    expect(one<{ n: number }>("SELECT COUNT(*) AS n FROM notice WHERE area NOT LIKE '% %' AND city NOT IN ('北京', '上海', '天津', '重庆')").n).toBe(0)
+    expect(one<{ n: number }>("SELECT COUNT(*) AS n FROM notice WHERE source_url IS NOT NULL AND source_url NOT LIKE 'http://%' AND source_url NOT LIKE 'https://%'").n).toBe(0)
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM notice WHERE budget IS NULL').n).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['Office style fragments', "content LIKE '%style=\"mso-%'"],
+    ['class="MsoNormal"', "content LIKE '%class=\"MsoNormal\"%'"],
+    ['<o:p>', "content LIKE '%<o:p>%'"],
+    ['empty paragraphs', "content LIKE '%<p></p>%'"],
+    ['&nbsp; paragraphs', "content LIKE '%<p>&nbsp;</p>%'"],
+    ['empty spans', "content LIKE '%<span></span>%'"],
+    ['runs of line breaks', "content LIKE '%<br><br><br>%'"],
+    ['comments', "content LIKE '%<!--%-->%'"],
+    ['</body></html> tails', "content LIKE '%</body>%</html>%'"],
+    ['scripts after the body', "content LIKE '%</html>%<script%'"],
+    ['CDATA markers', "content LIKE '%<![CDATA[%'"],
+    ['document type declarations', "content LIKE '<!DOCTYPE%'"],
+    ['XML declarations', "content LIKE '<?xml%'"],
+    ['meta and link tags', "content LIKE '%<meta %' AND content LIKE '%<link %'"],
+    ['font-family declarations', "content LIKE '%font-family:%;%'"],
+    ['no content at all', "content = ''"],
+    ['clean HTML', "content LIKE '<p><strong>%'"],
+  ])('holds notices with %s', (_what, where) => {
+    expect(one<{ n: number }>(`SELECT COUNT(*) AS n FROM notice WHERE ${where}`).n).toBeGreaterThan(0)
+  })
+
+  it('holds news in the three categories, with and without a city', () => {
+    const rows = s.db.prepare('SELECT category, city IS NULL AS nationwide, COUNT(*) AS n FROM news GROUP BY 1, 2').all() as { category: string }[]
+    expect(new Set(rows.map((r) => r.category))).toEqual(new Set(['行业动态', '地方动态', '政策法规']))
+    expect(rows.length).toBeGreaterThanOrEqual(5)
+  })
+})

@@ -32,5 +32,7 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts', 'src/**/*.test.ts'],
     setupFiles: ['tests/unit/setup.ts'],
     restoreMocks: true,
+    // Vant's modules import their CSS; inlined, Vite handles those imports in tests too.
+    server: { deps: { inline: ['vant'] } },
   },
 })

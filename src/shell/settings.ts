@@ -32,6 +32,10 @@ export const settings = {
   get ipServiceB(): string {
     return setting('VITE_IP_SERVICE_B', origin() + '/geo/ip-b')
   },
+  /** User name of the test account that signs in by password (the backend checks the password). */
+  get testAccount(): string {
+    return setting('VITE_TEST_ACCOUNT', 'qorvu')
+  },
   get servicePhone(): string {
     return setting('VITE_SERVICE_PHONE', '400-800-6688')
   },

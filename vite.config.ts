@@ -32,6 +32,8 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts', 'src/**/*.test.ts'],
     setupFiles: ['tests/unit/setup.ts'],
     restoreMocks: true,
+    // Screen tests transform Vant on first import, which is slow on a loaded machine.
+    testTimeout: 20000,
     // Vant's modules import their CSS; inlined, Vite handles those imports in tests too.
     server: { deps: { inline: ['vant'] } },
   },

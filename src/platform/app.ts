@@ -15,6 +15,7 @@ import {
   type RouterConfig,
 } from './router'
 import AppRoot from './AppRoot.vue'
+import { preloadUi } from './ui'
 
 export interface AppObject {
   globalData?: Record<string, unknown>
@@ -84,5 +85,9 @@ export async function startPlatform(opts: StartOptions): Promise<VueApp> {
   if (isTabRoute(first)) await switchTab({ url: first })
   else await reLaunch({ url: first })
   appObject.onShow?.()
+  // Dialogs are needed soon on most screens: fetch them once the first screen is up.
+  const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback
+  if (idle) idle(preloadUi)
+  else setTimeout(preloadUi, 1000)
   return vueApp
 }

@@ -1,7 +1,7 @@
 // Starts the stand-in backend (serving the built app) on a free port with a
 // fresh data folder and a fixed SMS code, for the whole browser suite.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, openSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -51,9 +51,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
     cwd: root,
     detached: true,
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SMS_CODE: smsCode },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    // The server's log goes to a file: a pipe would keep the test runner from exiting.
+    stdio: ['ignore', openSync(join(tmpdir(), `qv-e2e-server-${port}.log`), 'w'), 'inherit'],
   })
-  child.stdout?.resume()
+  child.unref()
   const baseURL = `http://127.0.0.1:${port}`
   await waitFor(baseURL + '/api/app/version?versionCode=41', 60000, child)
   project.provide('baseURL', baseURL)

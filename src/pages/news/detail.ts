@@ -1,0 +1,76 @@
+// News detail: the article's content as HTML for the rich-text view, the
+// shown record, and the share text.
+
+import { datePart, type NewsArticle } from '@/services/types'
+
+/** News is collected with this target type. */
+export const NEWS_TARGET_TYPE = 1
+
+/** Class of a paragraph built from plain text; the screen styles it. */
+export const ARTICLE_PARAGRAPH_CLASS = 'article-paragraph'
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
+}
+
+function paragraph(text: string): string {
+  return `<p class="${ARTICLE_PARAGRAPH_CLASS}">${escapeHtml(text)}</p>`
+}
+
+function looksLikeHtml(content: string): boolean {
+  return content.includes('<') && content.includes('>') && (content.includes('<p') || content.includes('<div') || content.includes('<br'))
+}
+
+/**
+ * HTML content passes unchanged (the rich-text view sanitizes it); anything
+ * else is plain text: one escaped paragraph per non-blank line.
+ */
+export function formatArticleContent(content: string | null | undefined): string {
+  if (!content) return paragraph('暂无内容')
+  if (looksLikeHtml(content)) return content
+  return content
+    .split(/\r?\n/)
+    .filter((line) => line.trim() !== '')
+    .map(paragraph)
+    .join('')
+}
+
+export interface ArticleView {
+  title: string
+  source: string
+  publishTime: string
+  viewCount: number
+  /** Formatted, for the rich-text view. */
+  content: string
+  coverImage: string
+  /** As the backend sent it: the share text quotes it. */
+  rawContent: string
+}
+
+export const EMPTY_ARTICLE: ArticleView = { title: '', source: '', publishTime: '', viewCount: 0, content: '', coverImage: '', rawContent: '' }
+
+export function toArticleView(reply: NewsArticle | null | undefined): ArticleView {
+  const raw = reply ?? ({} as Partial<NewsArticle>)
+  const views = Number(raw.viewCount)
+  return {
+    title: raw.title ?? '',
+    source: raw.source || '未知来源',
+    publishTime: datePart(raw.publishTime),
+    viewCount: Number.isFinite(views) ? views : 0,
+    content: formatArticleContent(raw.content),
+    coverImage: raw.coverImage ?? '',
+    rawContent: raw.content ?? '',
+  }
+}
+
+const SHARE_EXCERPT = 50
+
+/** "【title】" and the first 50 characters of the content as sent, then "...". */
+export function newsShareText(title: string, rawContent: string | null | undefined): string {
+  const excerpt = Array.from(rawContent ?? '')
+    .slice(0, SHARE_EXCERPT)
+    .join('')
+  return `【${title}】${excerpt}...`
+}

@@ -12,16 +12,25 @@ export interface PageResult<T> {
   total?: number
 }
 
+export interface FetchContext {
+  /** False once a reset or refresh has overtaken this load: its reply will not land. */
+  isCurrent: () => boolean
+}
+
 export interface PagedListOptions<Raw, Row> {
-  /** Asks for one page; answers the reply's data (records, list or a bare list). */
-  fetch: (page: number, size: number) => Promise<unknown>
+  /**
+   * Asks for one page; answers the reply's data (records, list or a bare list).
+   * A fetch that does more than one request (a fall-back) checks `ctx.isCurrent()`
+   * before it acts on behalf of the list.
+   */
+  fetch: (page: number, size: number, ctx: FetchContext) => Promise<unknown>
   pageSize?: number
   /** Maps one raw row to what the screen shows. */
   map?: (raw: Raw) => Row
   /** The end-of-list rule; by default a page with fewer rows than the page size ends the list. */
   isEnd?: (rows: Raw[], page: number, size: number, total: number | undefined) => boolean
-  /** Called with the failure of a load (a toast, as a rule). */
-  onError?: (err: Error) => void
+  /** Called with the failure of a load (a toast, as a rule) and the page that failed. */
+  onError?: (err: Error, page: number) => void
 }
 
 export interface PagedList<Row> {
@@ -58,9 +67,10 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
 
   async function load(target: number): Promise<void> {
     const gen = generation
+    const ctx: FetchContext = { isCurrent: () => gen === generation }
     state.value = 'loading'
     try {
-      const data = await opts.fetch(target, size)
+      const data = await opts.fetch(target, size, ctx)
       if (gen !== generation) return
       const raw = rowsOf<Raw>(data)
       const mapped = opts.map ? raw.map(opts.map) : (raw as unknown as Row[])
@@ -71,8 +81,10 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
       state.value = end ? 'done' : 'idle'
     } catch (err) {
       if (gen !== generation) return
+      // A failed first page leaves nothing of the new query: the next loadMore asks page 1 again.
+      if (target === 1) page.value = 0
       state.value = 'error'
-      opts.onError?.(err instanceof Error ? err : new Error(String(err)))
+      opts.onError?.(err instanceof Error ? err : new Error(String(err)), target)
     }
   }
 

@@ -83,7 +83,7 @@ export function getRemainingViews(kind: ViewQuotaKind): number {
 async function refuse(kind: ViewQuotaKind): Promise<void> {
   const res = await showModal({
     title: '今日免费次数已用完',
-    content: `免费用户每天可查看${FREE_VIEWS_PER_DAY}次${KIND_NAMES[kind]}详情，今日次数已用完。升级VIP会员即可无限次查看详情。`,
+    content: `免费用户每天可查看${FREE_VIEWS_PER_DAY}次${KIND_NAMES[kind]}详情，升级VIP会员即可无限次查看。`,
     confirmText: '升级会员',
     cancelText: '知道了',
   })

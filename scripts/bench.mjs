@@ -94,17 +94,21 @@ async function fcp(browser, url, storage) {
 }
 
 const LIST = '.qv-page[data-route="pages/notice/government"]'
-const ROW = `${LIST} .qv-notice-row`
 
-/** Installed in each page: resolves once `n` rows are in the list and a frame has painted them. */
+/**
+ * Installed in each page: resolves once the list holds `n` rows and a frame has
+ * painted them. It counts the rows container's children (rows and the footer
+ * line), which costs nothing next to matching a selector over the document.
+ */
 function paintHelper() {
-  window.__rowsPainted = (sel, n) =>
+  window.__rowsPainted = (list, n) =>
     new Promise((resolve) => {
       const t0 = performance.now()
+      const count = () => document.querySelector(list + ' .notice-list__rows')?.childElementCount ?? 0
       const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0))
-      if (document.querySelectorAll(sel).length >= n) return done()
+      if (count() > n) return done()
       const mo = new MutationObserver(() => {
-        if (document.querySelectorAll(sel).length >= n) {
+        if (count() > n) {
           mo.disconnect()
           done()
         }
@@ -113,7 +117,7 @@ function paintHelper() {
     })
 }
 
-const rowsPainted = (page, n) => page.evaluate(([sel, want]) => window.__rowsPainted(sel, want), [ROW, n])
+const rowsPainted = (page, n) => page.evaluate(([list, want]) => window.__rowsPainted(list, want), [LIST, n])
 
 async function tapToTenRows(browser, base) {
   const { context, page } = await phone(browser, base, { ...AGREED, locationCity: '济南' })
@@ -131,8 +135,15 @@ async function tapToTenRows(browser, base) {
 }
 
 async function appendPages(browser, base, pages) {
-  // Three big cities: the list has well over fifty pages.
-  const { context, page } = await phone(browser, base, { ...AGREED, locationCity: '济南', customCities: JSON.stringify(['济南', '青岛', '北京']) })
+  // Every page answers the same ten real rows under new ids, so what is
+  // measured is the app's cost of page N, not how big that page's notices are.
+  const sample = await (await fetch(base + '/api/notice/list?page=1&size=10&category=1&type=1')).json()
+  const { context, page } = await phone(browser, base, { ...AGREED, locationCity: '济南' })
+  await page.route('**/api/notice/list?*', (route) => {
+    const n = Number(new URL(route.request().url()).searchParams.get('page')) || 1
+    const records = sample.data.records.map((r, i) => ({ ...r, id: n * 100 + i }))
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...sample, data: { ...sample.data, records, total: 100000 } }) })
+  })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   await page.goto('/#/pages/index/index')

@@ -7,10 +7,10 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 export const BUDGET = {
-  // gzip bytes of JS + CSS before the splash paints; set from the lean build's figure plus headroom.
-  splashFirstLoad: 60 * 1024,
+  // gzip bytes of JS + CSS before the splash paints: the lean build's 43 KB plus a little headroom.
+  splashFirstLoad: 48 * 1024,
   // gzip bytes of the largest single screen chunk (JS + its own CSS).
-  largestScreen: 40 * 1024,
+  largestScreen: 24 * 1024,
 }
 
 const root = new URL('..', import.meta.url).pathname

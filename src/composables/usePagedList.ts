@@ -34,7 +34,13 @@ export interface PagedListOptions<Raw, Row> {
 }
 
 export interface PagedList<Row> {
+  /** Every row loaded so far; writing it replaces them all (as one page). */
   items: Ref<Row[]>
+  /**
+   * The same rows, one array per page. Rendering a list page by page lets a
+   * page that is already shown skip re-rendering when the next one arrives.
+   */
+  pages: Ref<Row[][]>
   state: Ref<ListState>
   /** The last page that loaded; 0 before the first. */
   page: Ref<number>
@@ -59,7 +65,11 @@ function totalOf(data: unknown): number | undefined {
 
 export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): PagedList<Row> {
   const size = opts.pageSize ?? 10
-  const items = shallowRef<Row[]>([]) as Ref<Row[]>
+  const pages = shallowRef<Row[][]>([]) as Ref<Row[][]>
+  const items = computed<Row[]>({
+    get: () => (pages.value.length === 1 ? pages.value[0] : pages.value.flat()),
+    set: (rows) => (pages.value = rows.length ? [rows] : []),
+  }) as Ref<Row[]>
   const state = ref<ListState>('idle')
   const page = ref(0)
   const total = ref<number | undefined>(undefined)
@@ -74,7 +84,7 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
       if (gen !== generation) return
       const raw = rowsOf<Raw>(data)
       const mapped = opts.map ? raw.map(opts.map) : (raw as unknown as Row[])
-      items.value = target === 1 ? mapped : items.value.concat(mapped)
+      pages.value = target === 1 ? [mapped] : [...pages.value, mapped]
       page.value = target
       total.value = totalOf(data)
       const end = opts.isEnd ? opts.isEnd(raw, target, size, total.value) : raw.length < size
@@ -98,6 +108,7 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
 
   return {
     items,
+    pages,
     state,
     page,
     total,

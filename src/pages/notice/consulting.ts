@@ -41,6 +41,16 @@ export function consultingRows(reply: unknown): Notice[] {
   return []
 }
 
+export interface ConsultingRow extends Omit<Notice, 'content'> {
+  meta: string[]
+}
+
+/** A list row: its line under the title worked out once, and no HTML kept. */
+export function mapConsultingRow(notice: Notice): ConsultingRow {
+  const { content: _content, ...rest } = notice
+  return { ...rest, meta: consultingMeta(notice) }
+}
+
 /** The line under the title: category, source and views, each only when present. */
 export function consultingMeta(notice: Notice): string[] {
   const parts: string[] = []

@@ -59,16 +59,22 @@ export function formatForecastDate(time: string | null | undefined): string {
   return `${local.getFullYear()}-${pad(local.getMonth() + 1)}-${pad(local.getDate())}`
 }
 
-export interface ForecastRow extends Notice {
+export interface ForecastRow extends Omit<Notice, 'content'> {
   areaText: string
+  /** One array per row, so re-rendering the list leaves rows alone. */
+  tags: string[]
   budgetText: string
   timeText: string
 }
 
 export function mapForecastRow(notice: Notice): ForecastRow {
+  // Rows keep no HTML: the list never shows it.
+  const { content: _content, ...rest } = notice
+  const areaText = notice.area || ''
   return {
-    ...notice,
-    areaText: notice.area || '',
+    ...rest,
+    areaText,
+    tags: areaText ? [areaText] : [],
     budgetText: formatAmount(notice.budget),
     timeText: formatForecastDate(notice.publishTime),
   }

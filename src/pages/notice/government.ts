@@ -20,9 +20,11 @@ export const TENDER_TABS: readonly TenderTab[] = [
   { label: '项目预告', value: 'preview' },
 ]
 
-export interface NoticeRow extends Notice {
+export interface NoticeRow extends Omit<Notice, 'content'> {
   statusText: string
   typeName: string
+  /** The labels after the tags; one array per row, so re-rendering the list leaves rows alone. */
+  labels: string[]
   amount: string
   time: string
   areaTags: string[]
@@ -79,14 +81,18 @@ export function buildNoticeSummary(content: string | null | undefined): string {
 }
 
 export function mapNoticeRow(notice: Notice): NoticeRow {
+  // The content only feeds the summary: a row does not keep the whole HTML.
+  const { content, ...rest } = notice
+  const typeName = typeNameOf(notice.type)
   return {
-    ...notice,
+    ...rest,
     statusText: statusTextOf(notice.type),
-    typeName: typeNameOf(notice.type),
+    typeName,
+    labels: typeName ? [typeName] : [],
     amount: formatAmount(notice.budget),
     time: datePart(notice.publishTime),
     areaTags: splitAreaTags(notice),
-    summary: buildNoticeSummary(notice.content),
+    summary: buildNoticeSummary(content),
   }
 }
 

@@ -210,7 +210,7 @@ async function main() {
       ['splash first contentful paint', `${ms(median(appFcp))} (floor ${ms(median(floorFcp))}, ratio ${(median(appFcp) / median(floorFcp)).toFixed(2)})`],
       [`tap "招标公告" → 10 rows painted (CPU ${THROTTLE}x)`, ms(median(tap))],
       ...[1, 10, 50].map((n) => [`page ${n} of the tender list painted (CPU ${THROTTLE}x)`, ms(median(appendRuns.map((r) => r[n])))]),
-      [`clean + sanitize a ${kb(clean.bytes)} Word notice`, `${ms(clean.medianMs)} (output ${kb(clean.outBytes)})`],
+      [`clean + sanitize a ${kb(clean.bytes)} Word notice`, `${ms(clean.medianMs)} (cleaning ${ms(clean.cleanMs)}; output ${kb(clean.outBytes)})`],
     ]
     const w = Math.max(...rows.map((r) => r[0].length))
     console.log(`\nmedians of ${RUNS} runs (tap: ${tap.length}, paging: 3)`)

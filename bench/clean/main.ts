@@ -17,20 +17,23 @@ function wordExport(targetBytes: number): string {
 
 declare global {
   interface Window {
-    runClean: (runs: number) => { bytes: number; medianMs: number; outBytes: number }
+    runClean: (runs: number) => { bytes: number; medianMs: number; cleanMs: number; outBytes: number }
   }
 }
 
 window.runClean = (runs) => {
   const html = wordExport(1024 * 1024)
   const times: number[] = []
+  const cleanTimes: number[] = []
   let outBytes = 0
   for (let i = 0; i < runs; i++) {
     const t0 = performance.now()
-    const out = sanitizeHtml(cleanNoticeHtml(html))
+    const cleaned = cleanNoticeHtml(html)
+    cleanTimes.push(performance.now() - t0)
+    const out = sanitizeHtml(cleaned)
     times.push(performance.now() - t0)
     outBytes = out.length
   }
-  times.sort((a, b) => a - b)
-  return { bytes: new TextEncoder().encode(html).length, medianMs: times[Math.floor(times.length / 2)], outBytes }
+  const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+  return { bytes: new TextEncoder().encode(html).length, medianMs: median(times), cleanMs: median(cleanTimes), outBytes }
 }

@@ -45,7 +45,9 @@ const AFTER_BODY_END: Step[] = [
   [/<p>&nbsp;<\/p>/gi, ''],
   [/<span>\s*<\/span>/gi, ''],
   [/(?:<br\s*\/?>){3,}/gi, '<br><br>'],
-  [/font-family:[^;"]*;/gi, 'font-family:inherit;'],
+  // Stops at a single quote and at ">" too: Word writes style='font-family:宋体' without a ";",
+  // and a declaration read on from there would swallow the text up to some later ";".
+  [/font-family:[^;"'>]*;/gi, 'font-family:inherit;'],
 ]
 
 function apply(text: string, steps: Step[]): string {

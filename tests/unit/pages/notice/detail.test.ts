@@ -61,6 +61,11 @@ describe('cleanNoticeHtml', () => {
     ['breaks with a blank between are no run', '甲<br> <br><br> <br>乙', '甲<br> <br><br> <br>乙'],
     ['font-family ended by ";"', '<p style="font-family:宋体,SimSun;color:red">甲</p>', '<p style="font-family:inherit;color:red">甲</p>'],
     ['last font-family without ";" stays', '<p style="color:red;font-family:宋体">甲</p>', '<p style="color:red;font-family:宋体">甲</p>'],
+    [
+      "a single-quoted font-family keeps the text after it",
+      "<td><span style='font-family:宋体'>包号</span></td><td style='padding:0cm;'>1</td>",
+      "<td><span style='font-family:宋体'>包号</span></td><td style='padding:0cm;'>1</td>",
+    ],
     ['trims both ends', '  \n<p>甲</p>\n ', '<p>甲</p>'],
   ])('%s', (_name, html, cleaned) => {
     expect(cleanNoticeHtml(html)).toBe(cleaned)

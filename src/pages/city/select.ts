@@ -14,7 +14,7 @@ export const cityLetters: readonly string[] = ['A', 'B', 'C', 'F', 'G', 'H', 'J'
 
 export const LIMIT_TOAST = '最多定制10个城市'
 export const MEMBER_NOTICE = '多城市定制是VIP/专业会员功能，请先升级会员'
-export const VIP_ROUTE = '/pages/recharge/vip'
+export { VIP_ROUTE } from '@/services/viewLimit'
 
 export interface SelectMode {
   multi: boolean

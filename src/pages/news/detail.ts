@@ -28,7 +28,8 @@ function looksLikeHtml(content: string): boolean {
  * else is plain text: one escaped paragraph per non-blank line.
  */
 export function formatArticleContent(content: string | null | undefined): string {
-  if (!content) return paragraph('暂无内容')
+  // Anything but a text (a backend sending a number or a record) counts as no content.
+  if (!content || typeof content !== 'string') return paragraph('暂无内容')
   if (looksLikeHtml(content)) return content
   return content
     .split(/\r?\n/)

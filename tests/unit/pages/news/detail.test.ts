@@ -25,6 +25,7 @@ describe('formatArticleContent', () => {
   it.each([
     ['absent content', undefined, P('暂无内容')],
     ['empty content', '', P('暂无内容')],
+    ['content that is no text', 42 as unknown as string, P('暂无内容')],
     ['<p> markup, unchanged', '<p>第一段</p><p>第二段</p>', '<p>第一段</p><p>第二段</p>'],
     ['<div> markup, unchanged', '<div class="a">正文</div>', '<div class="a">正文</div>'],
     ['<br> markup, unchanged', '第一行<br/>第二行', '第一行<br/>第二行'],

@@ -328,7 +328,7 @@ interface NoticeRow {
   text: string
 }
 
-interface NoticeSpec {
+interface NoticePlan {
   place: Place
   placeIndex: number
   category: number
@@ -368,16 +368,16 @@ function sourceOf(rng: Rng, place: Place, placeIndex: number, seq: number, time:
   return [name, url]
 }
 
-function buildNotice(rng: Rng, seq: number, spec: NoticeSpec): NoticeRow {
-  const { place, category, type, time } = spec
+function buildNotice(rng: Rng, seq: number, plan: NoticePlan): NoticeRow {
+  const { place, category, type, time } = plan
   const district = place.districts.length && rng.chance(0.45) ? rng.pick(place.districts) : undefined
-  const kind = spec.project ?? rng.pick(category === 3 ? W.CONSULTING_PROJECTS : W.TENDER_PROJECTS)
+  const kind = plan.project ?? rng.pick(category === 3 ? W.CONSULTING_PROJECTS : W.TENDER_PROJECTS)
   const year = formatTime(time).slice(0, 4)
   const purchaser = purchaserOf(rng, place, district, kind)
   const projectName = (rng.chance(0.55) ? `${year}年` : '') + (district && rng.chance(0.5) ? district : '') + kind.name
   const title = purchaser + projectName + rng.pick(W.TITLE_ENDINGS[type])
   const budget = budgetOf(rng, kind, type)
-  const [source, sourceUrl] = sourceOf(rng, place, spec.placeIndex, seq, time)
+  const [source, sourceUrl] = sourceOf(rng, place, plan.placeIndex, seq, time)
   const facts: NoticeFacts = {
     code: `${category === 3 ? 'ZX' : type === 3 ? 'YG' : 'ZFCG'}-${year}-${pad(seq % 100000, 5)}`,
     title,
@@ -392,9 +392,9 @@ function buildNotice(rng: Rng, seq: number, spec: NoticeSpec): NoticeRow {
   }
   const blocks = noticeBlocks(rng, facts)
   const content =
-    spec.style === 'word' ? renderWord(blocks, rng) : spec.style === 'legacy' ? renderLegacy(blocks, rng) : spec.style === 'clean' ? renderClean(blocks) : ''
+    plan.style === 'word' ? renderWord(blocks, rng) : plan.style === 'legacy' ? renderLegacy(blocks, rng) : plan.style === 'clean' ? renderClean(blocks) : ''
   // A few bare records show the detail screen's fall-back: some without a purchaser either.
-  const bare = spec.style === 'empty' && rng.chance(0.35)
+  const bare = plan.style === 'empty' && rng.chance(0.35)
   return {
     category,
     type,
@@ -437,7 +437,7 @@ function officeTime(rng: Rng, daysBack: number, hour?: number): number {
   return SEED_ANCHOR_MS - daysBack * DAY_MS + h * 3600_000 + rng.int(0, 59) * 60_000 + rng.int(0, 59) * 1000
 }
 
-function* noticeSpecs(rng: Rng, count: number): Generator<NoticeSpec> {
+function* noticePlans(rng: Rng, count: number): Generator<NoticePlan> {
   const featured = new Set<string>(FEATURED_CITIES)
   const perCity = Math.min(FEATURED_PER_CITY, Math.floor(count / (2 * FEATURED_CITIES.length)))
   // The newest notices of the featured cities: every type, distinct projects, every style.
@@ -484,8 +484,8 @@ function seedNotices(db: Db, rng: Rng, count: number): void {
   )
   const insertText = db.prepare('INSERT INTO notice_text (rowid, body) VALUES (?, ?)')
   let seq = 1
-  for (const spec of noticeSpecs(rng, count)) {
-    const { text, ...row } = buildNotice(rng, seq++, spec)
+  for (const plan of noticePlans(rng, count)) {
+    const { text, ...row } = buildNotice(rng, seq++, plan)
     insertText.run(insert.run(row).lastInsertRowid, text)
   }
 }

@@ -86,7 +86,10 @@ async function fcp(browser, url, storage) {
       new Promise((resolve) => {
         const found = performance.getEntriesByName('first-contentful-paint')[0]
         if (found) return resolve(found.startTime)
-        new PerformanceObserver((list) => resolve(list.getEntries()[0].startTime)).observe({ type: 'paint', buffered: true })
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0]
+          if (entry) resolve(entry.startTime)
+        }).observe({ type: 'paint', buffered: true })
       }),
   )
   await context.close()
@@ -173,6 +176,8 @@ async function main() {
   await build({
     configFile: join(root, 'vite.config.ts'),
     root: join(root, 'bench'),
+    // The app's pictures, so the floor page can paint the splash picture too.
+    publicDir: join(root, 'public'),
     logLevel: 'warn',
     build: {
       outDir: join(root, '.bench/dist'),
@@ -191,9 +196,14 @@ async function main() {
   try {
     const appFcp = []
     const floorFcp = []
+    // Alternate which goes first, so neither gains from the order.
     for (let i = 0; i < RUNS; i++) {
-      floorFcp.push(await fcp(browser, floor.url + '/minimal/index.html'))
-      appFcp.push(await fcp(browser, app.url + '/', AGREED))
+      const pair = [
+        async () => floorFcp.push(await fcp(browser, floor.url + '/minimal/index.html')),
+        async () => appFcp.push(await fcp(browser, app.url + '/', AGREED)),
+      ]
+      if (i % 2) pair.reverse()
+      for (const run of pair) await run()
     }
     const tap = []
     for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)); i++) tap.push(await tapToTenRows(browser, app.url))

@@ -5,6 +5,7 @@
 import { inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { EventChannel, type Handler } from './events'
 import { parseUrl, type Query } from './url'
+import PageLoadFailed from './PageLoadFailed.vue'
 
 export type { Query } from './url'
 export type PageLoader = () => Promise<{ default: Component }>
@@ -67,6 +68,11 @@ export function configureRouter(c: RouterConfig): void {
   config = c
 }
 
+/** The first tab page: where a page with nothing below goes back to. */
+export function firstTab(): string {
+  return config.tabs[0] ?? '/'
+}
+
 export function isTabRoute(path: string): boolean {
   return config.tabs.includes(parseUrl(path).path)
 }
@@ -82,9 +88,9 @@ async function createEntry(url: string, events?: Record<string, Handler>): Promi
   try {
     mod = await loader()
   } catch (err) {
-    // A chunk that fails to load (bad network) still gives a page with a way back.
+    // A screen whose code cannot be fetched (bad network) still gives a page, with a retry.
     console.error('page load failed:', path, err)
-    mod = await config.notFound()
+    mod = { default: PageLoadFailed }
   }
   const channel = new EventChannel()
   for (const [name, fn] of Object.entries(events ?? {})) channel.on(name, fn)

@@ -185,12 +185,14 @@ describe('page stack', () => {
     expect(document.querySelector('[data-route="pages/payment/submit"]')?.textContent).toContain(NOT_FOUND_TEXT)
   })
 
-  it('opens the not-found screen when a screen fails to load', async () => {
+  it('opens the load-failed page, not the not-found screen, when a screen fails to load', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     mountStack({ '/pages/t/broken': () => Promise.reject(new Error('chunk failed')) })
     await reLaunch({ url: '/pages/t/broken' })
     await settle()
-    expect(document.querySelector('[data-route="pages/t/broken"]')?.textContent).toContain(NOT_FOUND_TEXT)
+    const text = document.querySelector('[data-route="pages/t/broken"]')?.textContent
+    expect(text).toContain('页面加载失败')
+    expect(text).not.toContain(NOT_FOUND_TEXT)
   })
 })
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { AGREED, baseURL, currentRoute, launch, openPhone, stored, type Stored } from './helpers'
+import { AGREED, baseURL, currentRoute, launch, openPhone, stored, type Stored, top } from './helpers'
 
 let browser: Browser
 beforeAll(async () => {
@@ -10,7 +10,6 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const top = (page: Page) => page.locator('.qv-page:visible')
 
 /** Signs the seeded test account (a member) in, as the login screen stores it. */
 async function memberStorage(): Promise<Stored> {

@@ -1,6 +1,6 @@
 // Shared set-up of the browser tests: one Chromium per test file, a phone-sized
 // context per test, and storage written in the app's own format.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 
 export const baseURL = (): string => inject('baseURL')
@@ -59,3 +59,6 @@ export async function stored(page: Page, key: string): Promise<unknown> {
 export async function currentRoute(page: Page): Promise<string> {
   return page.evaluate(() => location.hash.replace(/^#/, ''))
 }
+
+/** The page on top of the stack: the only one that is shown. */
+export const top = (page: Page): Locator => page.locator('.qv-page:visible')

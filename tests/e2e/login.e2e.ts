@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { AGREED, currentRoute, launch, openPhone, stored } from './helpers'
+import type { Browser } from 'playwright-core'
+import { AGREED, currentRoute, launch, openPhone, stored, top } from './helpers'
 
 let browser: Browser
 beforeAll(async () => {
@@ -11,7 +11,6 @@ afterAll(async () => {
 })
 
 /** The visible page of the stack. */
-const top = (page: Page) => page.locator('.qv-page:visible')
 const freshPhone = (): string => '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
 
 describe('login', () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { AGREED, baseURL, currentRoute, launch, openPhone, type Stored } from './helpers'
+import { AGREED, baseURL, currentRoute, launch, openPhone, type Stored, top } from './helpers'
 
 let browser: Browser
 beforeAll(async () => {
@@ -50,7 +50,6 @@ async function visit(page: Page, path: string): Promise<void> {
 }
 
 /** The visible page of the stack. */
-const top = (page: Page) => page.locator('.qv-page:visible')
 
 describe('news', () => {
   it('reads an article, collects it and finds it collected on return', async () => {

@@ -3,7 +3,7 @@
 // notices; the view quota's refusal; hostile notice HTML; a failed detail load.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
-import { AGREED, baseURL, currentRoute, launch, openPhone, type Stored } from './helpers'
+import { AGREED, baseURL, currentRoute, launch, openPhone, type Stored, top } from './helpers'
 
 let browser: Browser
 beforeAll(async () => {
@@ -28,7 +28,6 @@ async function signedIn(extra: Stored): Promise<{ token: string; storage: Stored
   return { token: s.token, storage: { ...AGREED, ...extra, token: s.token, userInfo: JSON.stringify(s.userInfo) } }
 }
 
-const top = (page: Page) => page.locator('.qv-page:visible')
 const shown = (page: Page, selector: string) => expect.poll(() => top(page).locator(selector).first().isVisible(), { timeout: 10000 })
 
 /** The tender list's own request (the home screen asks /notice/list with size 5). */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { AGREED, currentRoute, launch, openPhone, stored } from './helpers'
+import type { Browser } from 'playwright-core'
+import { AGREED, currentRoute, launch, openPhone, stored, top } from './helpers'
 
 let browser: Browser
 beforeAll(async () => {
@@ -10,7 +10,6 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const top = (page: Page) => page.locator('.qv-page:visible')
 
 describe('search', () => {
   it('searches a keyword within a region and a time range, and keeps the history', async () => {

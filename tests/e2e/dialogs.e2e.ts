@@ -28,17 +28,23 @@ async function startAgreementPending(routes: (page: Page) => Promise<void>): Pro
 
 const modals = (page: Page) => page.locator('.qv-modal')
 
+/** The version check offers an update; `answered` settles once the offer is sent. */
+function offerUpdate(): { routes: (page: Page) => Promise<void>; answered: Promise<void> } {
+  let done!: () => void
+  const answered = new Promise<void>((r) => (done = r))
+  const routes = (page: Page): Promise<void> =>
+    page.route('**/api/app/version**', async (route: Route) => {
+      await route.fulfill({ json: UPDATE })
+      done()
+    })
+  return { routes, answered }
+}
+
 describe('launch agreement and update offer', () => {
   it('asks the agreement first, then the update; 稍后再说 leads home and the agreement is stored', async () => {
-    let versionAsked!: () => void
-    const asked = new Promise<void>((r) => (versionAsked = r))
-    const { page, context, errors } = await startAgreementPending((p) =>
-      p.route('**/api/app/version**', async (route: Route) => {
-        await route.fulfill({ json: UPDATE })
-        versionAsked()
-      }),
-    )
-    await asked
+    const update = offerUpdate()
+    const { page, context, errors } = await startAgreementPending(update.routes)
+    await update.answered
     await expect.poll(() => modals(page).textContent()).toContain('用户协议与隐私政策')
     // The update has arrived and waits behind the agreement: one modal on screen.
     await expect.poll(() => modals(page).count()).toBe(1)
@@ -55,6 +61,18 @@ describe('launch agreement and update offer', () => {
     expect(await modals(page).count()).toBe(0)
     expect(await stored(page, 'agreement_agreed')).toBe(true)
     expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('refusing the agreement leaves the app, and the waiting update modal goes with it', async () => {
+    const update = offerUpdate()
+    const { page, context } = await startAgreementPending(update.routes)
+    await update.answered
+    await expect.poll(() => modals(page).textContent()).toContain('用户协议与隐私政策')
+    await modals(page).getByRole('button', { name: '不同意', exact: true }).click()
+    await expect.poll(() => page.getByText('应用已关闭').isVisible(), { timeout: 5000 }).toBe(true)
+    expect(await modals(page).count()).toBe(0)
+    expect(await stored(page, 'agreement_agreed')).toBeUndefined()
     await context.close()
   })
 })

@@ -15,7 +15,7 @@ import {
   type RouterConfig,
 } from './router'
 import AppRoot from './AppRoot.vue'
-import { preloadUi } from './ui'
+import { closeAllModals, preloadUi } from './ui'
 
 export interface AppObject {
   globalData?: Record<string, unknown>
@@ -38,6 +38,8 @@ export const appClosed = ref(false)
 export function exitApp(): void {
   markLeaving()
   closeAll()
+  // Modals are drawn outside the page stack: a waiting one must not show over the closed app.
+  closeAllModals()
   appClosed.value = true
   try {
     window.close()

@@ -1,7 +1,8 @@
 // News detail: the article's content as HTML for the rich-text view, the
 // shown record, and the share text.
 
-import { datePart, type NewsArticle } from '@/services/types'
+import { readRecord } from '@/services/read'
+import { datePart, readNewsArticle } from '@/services/types'
 
 /** News is collected with this target type. */
 export const NEWS_TARGET_TYPE = 1
@@ -52,14 +53,14 @@ export interface ArticleView {
 
 export const EMPTY_ARTICLE: ArticleView = { title: '', source: '', publishTime: '', viewCount: 0, content: '', coverImage: '', rawContent: '' }
 
-export function toArticleView(reply: NewsArticle | null | undefined): ArticleView {
-  const raw = reply ?? ({} as Partial<NewsArticle>)
-  const views = Number(raw.viewCount)
+/** The shown article; a reply that is not a record shows as an article without fields. */
+export function toArticleView(reply: unknown): ArticleView {
+  const raw = readNewsArticle(readRecord(reply) ?? {})
   return {
     title: raw.title ?? '',
     source: raw.source || '未知来源',
     publishTime: datePart(raw.publishTime),
-    viewCount: Number.isFinite(views) ? views : 0,
+    viewCount: raw.viewCount ?? 0,
     content: formatArticleContent(raw.content),
     coverImage: raw.coverImage ?? '',
     rawContent: raw.content ?? '',

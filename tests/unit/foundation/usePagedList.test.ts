@@ -172,7 +172,7 @@ describe('usePagedList', () => {
   })
 
   it('maps rows and keeps the total', async () => {
-    const list = usePagedList<Row, string>({
+    const list = usePagedList<string>({
       fetch: async () => ({ records: rows(1, 2), total: '42' }),
       map: (r) => `#${r.id}`,
       pageSize: 2,

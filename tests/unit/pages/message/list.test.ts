@@ -25,8 +25,14 @@ describe('inbox logic', () => {
   it.each([
     [0, true],
     ['0', true],
+    [' 0 ', true],
     [1, false],
+    ['1', false],
     [undefined, false],
+    [null, false],
+    ['', false],
+    [' ', false],
+    [false, false],
   ])('isRead %j is unread: %j', (isRead, unread) => {
     expect(isUnread({ id: 1, isRead: isRead as number })).toBe(unread)
   })

@@ -113,6 +113,13 @@ describe('inbox screen', () => {
     expect(dots(w2)).toEqual([true, false])
   })
 
+  it('skips a null row; a field of another type reads as absent; only 0 is unread', async () => {
+    inbox({ records: [null, msg(1, 0), msg(2, null as unknown as number), 'x', msg(3, '' as unknown as number), { id: 4, content: 42, createTime: 5, isRead: '0' }] })
+    const w = await openScreen('/pages/message/list', routes)
+    expect(topPage(w).findAll('.message-row__content').map((c) => c.text())).toEqual(['内容1', '内容2', '内容3', ''])
+    expect(dots(w)).toEqual([true, false, false, true])
+  })
+
   it('a failed load shows "暂无消息" without a toast', async () => {
     server.use(http.get('*/api/message/list', () => HttpResponse.json({ code: 500, message: '服务繁忙' })))
     const w = await openScreen('/pages/message/list', routes)

@@ -263,10 +263,26 @@ describe('notice detail screen', () => {
     expect(openUrl).not.toHaveBeenCalled()
   })
 
-  it('a failed load says so and loads again on retry', async () => {
+  it.each([
+    ['content that is no text', { id: 7, title: 'T', area: '济南', content: 42 }],
+    ['content and area that are no texts', { id: 7, title: 'T', area: ['济南'], purchaser: '某局', content: { html: '<p>x</p>' } }],
+    ['an answer that is no record', 'ok'],
+  ])('%s shows the notice without content, not a failure', async (_name, answer) => {
+    detail = answer as Record<string, unknown>
+    const w = await openScreen('/pages/notice/detail?id=7', routes)
+    const page = topPage(w)
+    expect(page.find('.notice-detail__state').exists()).toBe(false)
+    expect(page.findComponent(RichText).exists()).toBe(false)
+    expect(page.find('.notice-detail__fallback').exists()).toBe(true)
+    expect(page.find('.notice-detail__bar').exists()).toBe(true)
+  })
+
+  it('a failed load says so in the words of the failure and loads again on retry', async () => {
     fail = true
     const w = await openScreen('/pages/notice/detail?id=7', routes)
     expect(topPage(w).find('.notice-detail__state-title').text()).toBe('公告加载失败')
+    // The backend answered: its message, not a network failure.
+    expect(topPage(w).find('.notice-detail__state-hint').text()).toBe('服务繁忙')
     expect(topPage(w).find('.notice-detail__body').exists()).toBe(false)
     expect(showToast).not.toHaveBeenCalled()
     fail = false

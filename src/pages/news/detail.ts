@@ -7,8 +7,11 @@ import { datePart, readNewsArticle } from '@/services/types'
 /** News is collected with this target type. */
 export const NEWS_TARGET_TYPE = 1
 
-/** Class of a paragraph built from plain text; the screen styles it. */
-export const ARTICLE_PARAGRAPH_CLASS = 'article-paragraph'
+/**
+ * A paragraph built from plain text. Inline, since the rich-text view takes no
+ * class names (units of 1/750 of the column, as the app's own sheets use).
+ */
+export const ARTICLE_PARAGRAPH_STYLE = 'text-indent:2em;line-height:2;font-size:calc(var(--rpx) * 30);color:#333333;margin:0 0 calc(var(--rpx) * 24)'
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
@@ -17,7 +20,7 @@ export function escapeHtml(text: string): string {
 }
 
 function paragraph(text: string): string {
-  return `<p class="${ARTICLE_PARAGRAPH_CLASS}">${escapeHtml(text)}</p>`
+  return `<p style="${ARTICLE_PARAGRAPH_STYLE}">${escapeHtml(text)}</p>`
 }
 
 function looksLikeHtml(content: string): boolean {

@@ -5,7 +5,7 @@ import { setClipboardData } from '@/platform/device'
 import { showModal, showToast } from '@/platform/ui'
 import RichText from '@/platform/elements/RichText.vue'
 import NewsDetail from '@/pages/news/detail.vue'
-import { escapeHtml, formatArticleContent, newsShareText, toArticleView } from '@/pages/news/detail'
+import { ARTICLE_PARAGRAPH_STYLE, escapeHtml, formatArticleContent, newsShareText, toArticleView } from '@/pages/news/detail'
 import { closeScreens, deferred, openScreen, screen, server, settle, stubScreen, topPage, topRoute } from './harness'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -14,7 +14,7 @@ vi.mock('@/platform/device', async (importOriginal) => ({
   setClipboardData: vi.fn(async () => {}),
 }))
 
-const P = (text: string): string => `<p class="article-paragraph">${text}</p>`
+const P = (text: string): string => `<p style="${ARTICLE_PARAGRAPH_STYLE}">${text}</p>`
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})

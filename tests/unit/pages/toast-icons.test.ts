@@ -1,0 +1,58 @@
+// The object form of `showToast` shows the success icon when no icon is given,
+// as the platform does; a failure or a plain notice then reads as a success.
+// Every call outside the platform names its icon (or uses the text form,
+// which shows none).
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+
+const ROOT = join(__dirname, '../../..')
+const DIRS = ['src/pages', 'src/components', 'src/composables', 'src/shell', 'src/services']
+
+function sources(dir: string): string[] {
+  return readdirSync(join(ROOT, dir), { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? sources(join(dir, e.name)) : /\.(ts|vue)$/.test(e.name) ? [join(dir, e.name)] : [],
+  )
+}
+
+/** The argument text of each `showToast(...)` call, found by matching brackets. */
+function toastCalls(code: string): string[] {
+  const calls: string[] = []
+  for (const m of code.matchAll(/\bshowToast\(/g)) {
+    let depth = 1
+    let i = m.index + m[0].length
+    const start = i
+    for (; i < code.length && depth > 0; i++) {
+      if ('({['.includes(code[i])) depth++
+      else if (')}]'.includes(code[i])) depth--
+    }
+    calls.push(code.slice(start, i - 1).trim())
+  }
+  return calls
+}
+
+/** A call that cannot show the success icon by default: the text form, or an object that names its icon. */
+function namesItsIcon(arg: string): boolean {
+  if (/^(['"`]).*\1$/s.test(arg)) return true
+  return arg.startsWith('{') && /\bicon\s*:/.test(arg)
+}
+
+describe('toasts', () => {
+  it.each([
+    [`'请输入搜索关键词'`, true],
+    [`{ title: '收藏成功', icon: 'none' }`, true],
+    [`{ title: '登录成功', icon: 'success' }`, true],
+    [`{ title: '取消收藏' }`, false],
+    [`{ title: t, duration: 2000 }`, false],
+    [`options`, false],
+  ])('the call showToast(%s) names its icon: %s', (arg, named) => {
+    expect(namesItsIcon(arg)).toBe(named)
+  })
+
+  it('every screen, component and service names the icon of its toasts', () => {
+    const calls = DIRS.flatMap(sources).flatMap((file) => toastCalls(readFileSync(join(ROOT, file), 'utf8')).map((arg) => `${file}: showToast(${arg})`))
+    // The scan sees the screens' calls at all.
+    expect(calls.some((c) => c.includes("'请输入搜索关键词'"))).toBe(true)
+    expect(calls.filter((c) => !namesItsIcon(c.slice(c.indexOf('showToast(') + 10, -1)))).toEqual([])
+  })
+})

@@ -2,18 +2,12 @@
 // as the platform does; a failure or a plain notice then reads as a success.
 // Every call outside the platform names its icon (or uses the text form,
 // which shows none).
-import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
-const ROOT = join(__dirname, '../../..')
-const DIRS = ['src/pages', 'src/components', 'src/composables', 'src/shell', 'src/services']
-
-function sources(dir: string): string[] {
-  return readdirSync(join(ROOT, dir), { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? sources(join(dir, e.name)) : /\.(ts|vue)$/.test(e.name) ? [join(dir, e.name)] : [],
-  )
-}
+const SOURCES = import.meta.glob<string>(
+  ['/src/pages/**/*.{ts,vue}', '/src/components/**/*.{ts,vue}', '/src/composables/**/*.ts', '/src/shell/**/*.ts', '/src/services/**/*.ts'],
+  { query: '?raw', import: 'default', eager: true },
+)
 
 /** The argument text of each `showToast(...)` call, found by matching brackets. */
 function toastCalls(code: string): string[] {
@@ -50,7 +44,7 @@ describe('toasts', () => {
   })
 
   it('every screen, component and service names the icon of its toasts', () => {
-    const calls = DIRS.flatMap(sources).flatMap((file) => toastCalls(readFileSync(join(ROOT, file), 'utf8')).map((arg) => `${file}: showToast(${arg})`))
+    const calls = Object.entries(SOURCES).flatMap(([file, code]) => toastCalls(code).map((arg) => `${file}: showToast(${arg})`))
     // The scan sees the screens' calls at all.
     expect(calls.some((c) => c.includes("'请输入搜索关键词'"))).toBe(true)
     expect(calls.filter((c) => !namesItsIcon(c.slice(c.indexOf('showToast(') + 10, -1)))).toEqual([])

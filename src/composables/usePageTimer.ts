@@ -14,6 +14,21 @@ export interface PageTimer {
   clear: () => void
 }
 
+/**
+ * Runs `fn` once when the screen leaves the page stack (its unload), or when
+ * the component that calls it is taken out of a screen that stays. Call in setup.
+ */
+export function onScreenLeave(fn: () => void): void {
+  let done = false
+  const once = (): void => {
+    if (done) return
+    done = true
+    fn()
+  }
+  if (usePage()) onUnload(once)
+  if (getCurrentScope()) onScopeDispose(once)
+}
+
 /** Call in a screen's setup (or a component inside one). */
 export function usePageTimer(): PageTimer {
   const timeouts = new Set<ReturnType<typeof setTimeout>>()
@@ -26,14 +41,10 @@ export function usePageTimer(): PageTimer {
     timeouts.clear()
     intervals.clear()
   }
-  function leave(): void {
+  onScreenLeave(() => {
     left = true
     clear()
-  }
-  // The page's unload comes first, when it leaves the stack; the scope's end
-  // covers a component that is taken out of a page that stays.
-  if (usePage()) onUnload(leave)
-  if (getCurrentScope()) onScopeDispose(leave)
+  })
 
   return {
     after(ms, fn) {

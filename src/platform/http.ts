@@ -131,6 +131,11 @@ const pickedNames = new Map<string, string>()
 export function rememberFileName(path: string, name: string): void {
   pickedNames.set(path, name)
 }
+/** Lets go of a picked file that is no longer needed: its object URL and its remembered name. */
+export function releaseLocalFile(path: string): void {
+  pickedNames.delete(path)
+  if (path.startsWith('blob:')) URL.revokeObjectURL(path)
+}
 function fileNameOf(path: string, blob: Blob): string {
   return pickedNames.get(path) ?? (blob.type.startsWith('image/') ? `image.${blob.type.slice(6)}` : 'file')
 }

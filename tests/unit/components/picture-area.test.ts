@@ -6,6 +6,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { chooseImage } from '@/platform/device'
 import { usePictureList, type PictureList } from '@/composables/usePictureList'
 import PictureArea from '@/components/PictureArea.vue'
+import { failure } from '../support/failure'
 
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/device')>()),
@@ -62,15 +63,6 @@ async function add(w: VueWrapper, n: number): Promise<void> {
 
 function thumbs(w: VueWrapper): string[] {
   return w.findAll('.qv-pictures__thumb').map((t) => t.attributes('src') ?? '')
-}
-
-async function failure(p: Promise<unknown>): Promise<string> {
-  try {
-    await p
-  } catch (err) {
-    return (err as Error).message
-  }
-  throw new Error('expected a failure')
 }
 
 beforeEach(() => {

@@ -4,6 +4,7 @@ import { getUserInfo, setToken, setUserInfo } from '@/services/auth'
 import { getText } from '@/platform/storage'
 import { settings } from '@/shell/settings'
 import { hangUntilAborted } from './fetchStub'
+import { failure } from '../support/failure'
 
 type FetchArgs = [input: string, init?: RequestInit]
 const fetchMock = vi.fn<(...args: FetchArgs) => Promise<Response>>()
@@ -20,15 +21,6 @@ function sentHeaders(call = 0): Record<string, string> {
 function signIn(): void {
   setToken('tok-1')
   setUserInfo({ id: 1, nickname: '张三', userType: 1 })
-}
-
-async function failure(p: Promise<unknown>): Promise<string> {
-  try {
-    await p
-  } catch (err) {
-    return (err as Error).message
-  }
-  throw new Error('expected a failure')
 }
 
 beforeEach(() => {

@@ -17,7 +17,7 @@ const UPDATE = { code: 200, data: { hasUpdate: true, forceUpdate: 0, versionName
  * which the launch modal asks. `routes` are in place before the start that
  * counts (openPhone has loaded the app once already, which answers nothing).
  */
-async function startAgreementPending(routes: (page: Page) => Promise<void>): Promise<Phone & { errors: string[] }> {
+async function startAgreementPending(routes: (page: Page) => Promise<unknown>): Promise<Phone & { errors: string[] }> {
   const phone = await openPhone(browser, { storage: { privacy_agreed: '1' } })
   const errors: string[] = []
   phone.page.on('pageerror', (err) => errors.push(err.message))
@@ -29,10 +29,10 @@ async function startAgreementPending(routes: (page: Page) => Promise<void>): Pro
 const modals = (page: Page) => page.locator('.qv-modal')
 
 /** The version check offers an update; `answered` settles once the offer is sent. */
-function offerUpdate(): { routes: (page: Page) => Promise<void>; answered: Promise<void> } {
+function offerUpdate(): { routes: (page: Page) => Promise<unknown>; answered: Promise<void> } {
   let done!: () => void
   const answered = new Promise<void>((r) => (done = r))
-  const routes = (page: Page): Promise<void> =>
+  const routes = (page: Page): Promise<unknown> =>
     page.route('**/api/app/version**', async (route: Route) => {
       await route.fulfill({ json: UPDATE })
       done()

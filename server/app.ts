@@ -6,7 +6,7 @@ import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { resolveUser } from './auth'
 import type { AppEnv, Db, Deps, Log } from './context'
-import { fail, failure, isApiPath } from './envelope'
+import { apiNotFound, fail, failure, isApiPath } from './envelope'
 import { openDatabase } from './db/schema'
 import { seedIfEmpty } from './db/seed'
 import { appRoutes } from './routes/app'
@@ -83,7 +83,7 @@ export function createServerApp(opts: ServerOptions): ServerApp {
   app.route('/geo', geoRoutes(deps))
   app.route('/', webRoutes(deps))
 
-  app.notFound((c) => (isApiPath(c.req.path) ? fail(c, 404, '接口不存在') : c.text('Not Found', 404)))
+  app.notFound((c) => (isApiPath(c.req.path) ? apiNotFound(c) : c.text('Not Found', 404)))
   app.onError((err, c) => {
     if (isApiPath(c.req.path)) return failure(c, err)
     c.get('log')(`error on ${c.req.method} ${c.req.path}: ${err.message}`)

@@ -33,7 +33,7 @@ async function follow(link: string): Promise<Visit> {
   return { page, errors, missing, close: () => context.close() }
 }
 
-const location = (page: Page): Promise<string> => page.evaluate(() => location.pathname + location.hash)
+const addressOf = (page: Page): Promise<string> => page.evaluate(() => location.pathname + location.hash)
 
 describe('share links', () => {
   it.each([
@@ -49,7 +49,7 @@ describe('share links', () => {
       await expect.poll(() => screen.getAttribute('data-route'), { timeout: 15000 }).toBe(route)
       if (shows) await expect.poll(() => screen.locator(shows).first().innerText(), { timeout: 10000 }).not.toBe('')
       expect(await currentRoute(v.page)).toBe(link.slice(link.indexOf('#') + 1))
-      expect(await location(v.page)).toBe(link)
+      expect(await addressOf(v.page)).toBe(link)
       expect(v.errors).toEqual([])
       expect(v.missing).toEqual([])
     } finally {
@@ -68,7 +68,7 @@ describe('other ways into the app', () => {
     const v = await follow(link)
     try {
       await expect.poll(() => top(v.page).locator('.notice-detail__title').first().innerText(), { timeout: 15000 }).not.toBe('')
-      expect(await location(v.page)).toBe(ends)
+      expect(await addressOf(v.page)).toBe(ends)
       expect(v.errors).toEqual([])
       expect(v.missing).toEqual([])
     } finally {

@@ -6,9 +6,9 @@ import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { resolveUser } from './auth'
 import type { AppEnv, Db, Deps, Log } from './context'
-import { fail, failure, isApiPath } from './envelope'
-import { openDatabase } from './db/schema'
-import { seedIfEmpty } from './db/seed'
+import { apiNotFound, fail, failure, isApiPath } from './envelope'
+import { type AppliedStep, type Step, applySteps, openDatabase } from './db/migrate'
+import { STEPS } from './db/steps'
 import { appRoutes } from './routes/app'
 import { cityRoutes } from './routes/city'
 import { collectionRoutes } from './routes/collection'
@@ -25,6 +25,8 @@ export interface ServerOptions extends Partial<Omit<ServerSettings, 'port' | 'da
   dataDir: string
   /** Notices seeded on first start; tests pass fewer. */
   seedNotices?: number
+  /** The steps that build the database; tests add their own. */
+  steps?: readonly Step[]
   log?: Log
   now?: () => Date
 }
@@ -32,8 +34,8 @@ export interface ServerOptions extends Partial<Omit<ServerSettings, 'port' | 'da
 export interface ServerApp {
   app: Hono<AppEnv>
   db: Db
-  /** Milliseconds the first-start seed took, 0 when the data was there. */
-  seedMs: number
+  /** The steps this start applied, none when the folder had them all. */
+  applied: AppliedStep[]
   close(): void
 }
 
@@ -55,7 +57,13 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     demoCity: opts.demoCity ?? DEFAULTS.demoCity,
   }
   const db = openDatabase(opts.dataDir)
-  const { ms: seedMs } = seedIfEmpty(db, { notices: opts.seedNotices ?? SEED_NOTICES })
+  let applied: AppliedStep[]
+  try {
+    applied = applySteps(db, opts.steps ?? STEPS, { notices: opts.seedNotices ?? SEED_NOTICES }, log)
+  } catch (err) {
+    db.close()
+    throw err
+  }
   // The settings name the latest version; the record keeps its release notes.
   db.prepare('UPDATE app_version SET version_code = ?, version_name = ?, force_update = ?, download_url = ? WHERE id = 1').run(
     settings.latestVersionCode,
@@ -77,18 +85,26 @@ export function createServerApp(opts: ServerOptions): ServerApp {
   app.use('/api/*', (c, next) => (c.req.path === '/api/upload' ? next() : jsonLimit(c, next)))
   app.use('/api/*', resolveUser(db, deps.now))
 
-  for (const routes of [noticeRoutes, newsRoutes, messageRoutes, collectionRoutes, userRoutes, uploadRoutes, appRoutes, cityRoutes]) {
-    app.route('/api', routes(deps))
-  }
+  const apiRoutes = [
+    noticeRoutes,
+    newsRoutes,
+    messageRoutes,
+    collectionRoutes,
+    userRoutes,
+    uploadRoutes,
+    appRoutes,
+    cityRoutes,
+  ]
+  for (const routes of apiRoutes) app.route('/api', routes(deps))
   app.route('/geo', geoRoutes(deps))
   app.route('/', webRoutes(deps))
 
-  app.notFound((c) => (isApiPath(c.req.path) ? fail(c, 404, '接口不存在') : c.text('Not Found', 404)))
+  app.notFound((c) => (isApiPath(c.req.path) ? apiNotFound(c) : c.text('Not Found', 404)))
   app.onError((err, c) => {
     if (isApiPath(c.req.path)) return failure(c, err)
     c.get('log')(`error on ${c.req.method} ${c.req.path}: ${err.message}`)
     return c.text('Internal Server Error', 500)
   })
 
-  return { app, db, seedMs, close: () => db.close() }
+  return { app, db, applied, close: () => db.close() }
 }

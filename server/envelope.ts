@@ -1,8 +1,9 @@
 // The reply envelope and the input checks at the edge of every route.
 //
-// Every reply travels as HTTP 200 with { code, message, data }: code 200 is success,
-// 401 means "sign in again" (the client clears its token on it), anything else is a
-// failure whose message the app shows as it is, so messages are written for users.
+// Every reply of a known endpoint travels as HTTP 200 with { code, message, data }: code
+// 200 is success, 401 means "sign in again" (the client clears its token on it), anything
+// else is a failure whose message the app shows as it is, so messages are written for
+// users. Only a path that names no endpoint answers HTTP 404, with the envelope too.
 
 import type { Context, Handler, MiddlewareHandler } from 'hono'
 import type { AppEnv } from './context'
@@ -15,6 +16,10 @@ export function ok(c: Context, data: unknown): Response {
 
 export function fail(c: Context, code: FailCode, message: string): Response {
   return c.json({ code, message, data: null }, 200)
+}
+
+export function apiNotFound(c: Context): Response {
+  return c.json({ code: 404, message: '接口不存在', data: null }, 404)
 }
 
 /** Thrown by the checks below; `route` turns it into a failure envelope. */
@@ -71,6 +76,22 @@ interface IntRule {
   max?: number
 }
 
+interface DecimalRule {
+  required?: boolean
+  /** Digits after the point, 2 when absent: yuan with fen. */
+  places?: number
+  max?: number
+}
+
+interface TextsRule {
+  required?: boolean
+  maxItems: number
+  /** Of each item. */
+  maxLength: number
+}
+
+const absent = (v: unknown): boolean => v === undefined || v === null || v === ''
+
 /**
  * Typed reads of one record of input (a query or a JSON body). Query values arrive
  * as texts, body values as JSON: an integer may come as a number or as its digits.
@@ -112,6 +133,79 @@ export class Fields {
       throw new InputError(`参数${name}超出范围`)
     }
     return n
+  }
+
+  /**
+   * A positive amount, as a JSON number or as its text ("12.5", " 12.50 "). Exponents,
+   * blanks inside and more than `places` significant decimals are refused, so that what
+   * is stored is what the user typed.
+   */
+  decimal(name: string, rule: DecimalRule & { required: true }): number
+  decimal(name: string, rule?: DecimalRule): number | undefined
+  decimal(name: string, rule: DecimalRule = {}): number | undefined {
+    const raw = this.source[name]
+    if (absent(raw)) {
+      if (rule.required) throw new InputError(`缺少参数${name}`)
+      return undefined
+    }
+    const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : ''
+    // Twelve whole digits keep every value with its decimals exact as a double.
+    const match = /^(-?)(\d{1,12})(?:\.(\d+))?$/.exec(text)
+    if (!match) throw new InputError(`参数${name}格式错误`)
+    const places = rule.places ?? 2
+    if ((match[3] ?? '').replace(/0+$/, '').length > places) throw new InputError(`参数${name}最多${places}位小数`)
+    const n = Number(text)
+    if (match[1] === '-' || n === 0) throw new InputError(`参数${name}必须大于0`)
+    if (rule.max !== undefined && n > rule.max) throw new InputError(`参数${name}超出范围`)
+    return n
+  }
+
+  /** true/false, 1/0, or their texts "true"/"false", "1"/"0". */
+  bool(name: string, rule: { required: true }): boolean
+  bool(name: string, rule?: { required?: boolean }): boolean | undefined
+  bool(name: string, rule: { required?: boolean } = {}): boolean | undefined {
+    const raw = this.source[name]
+    if (absent(raw)) {
+      if (rule.required) throw new InputError(`缺少参数${name}`)
+      return undefined
+    }
+    const text = typeof raw === 'string' ? raw.trim().toLowerCase() : raw
+    if (text === true || text === 1 || text === 'true' || text === '1') return true
+    if (text === false || text === 0 || text === 'false' || text === '0') return false
+    throw new InputError(`参数${name}格式错误`)
+  }
+
+  /**
+   * A list of texts: a JSON array of texts in a body, or in a text either a JSON array
+   * or the items joined by ",". Items are trimmed and blank ones dropped.
+   */
+  texts(name: string, rule: TextsRule & { required: true }): string[]
+  texts(name: string, rule: TextsRule): string[] | undefined
+  texts(name: string, rule: TextsRule): string[] | undefined {
+    const raw = this.source[name]
+    if (absent(raw)) {
+      if (rule.required) throw new InputError(`缺少参数${name}`)
+      return undefined
+    }
+    let items: unknown = raw
+    if (typeof raw === 'string') {
+      const text = raw.trim()
+      if (text.startsWith('[')) {
+        try {
+          items = JSON.parse(text)
+        } catch {
+          throw new InputError(`参数${name}格式错误`)
+        }
+      } else {
+        items = text.split(',')
+      }
+    }
+    if (!Array.isArray(items) || !items.every((i): i is string => typeof i === 'string')) throw new InputError(`参数${name}格式错误`)
+    const list = items.map((i) => i.trim()).filter((i) => i !== '')
+    if (rule.required && list.length === 0) throw new InputError(`缺少参数${name}`)
+    if (list.length > rule.maxItems) throw new InputError(`参数${name}最多${rule.maxItems}项`)
+    if (list.some((i) => i.length > rule.maxLength)) throw new InputError(`参数${name}过长`)
+    return list
   }
 
   /** One of a fixed set of texts. */

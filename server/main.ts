@@ -6,7 +6,7 @@ import { readSettings } from './settings'
 
 const { port, ...settings } = readSettings()
 const server = createServerApp(settings)
-if (server.seedMs) console.log(`Seeded the database in ${settings.dataDir} (${server.seedMs} ms)`)
+for (const step of server.applied) console.log(`Applied the database step ${step.name} in ${settings.dataDir} (${step.ms} ms)`)
 
 const http = serve({ fetch: server.app.fetch, port }, (info) => {
   console.log(`Qelvane stand-in listening on http://localhost:${info.port}`)

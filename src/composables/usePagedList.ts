@@ -1,8 +1,11 @@
 // A paged list as one explicit state. A load asked for while one runs is
 // dropped; a reply that comes back after a reset (a tab or city switch) is
 // stale and never lands; a failed page does not advance the page number.
+// Entries of a page that are not records (a null row) are skipped; the
+// end-of-list rule still counts every entry the backend sent.
 
 import { computed, ref, shallowRef, type Ref } from 'vue'
+import { isRecord, readNumber, type JsonRecord } from '@/services/read'
 import { rowsOf } from '@/services/types'
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
@@ -17,7 +20,7 @@ export interface FetchContext {
   isCurrent: () => boolean
 }
 
-export interface PagedListOptions<Raw, Row> {
+export interface PagedListOptions<Row> {
   /**
    * Asks for one page; answers the reply's data (records, list or a bare list).
    * A fetch that does more than one request (a fall-back) checks `ctx.isCurrent()`
@@ -25,10 +28,13 @@ export interface PagedListOptions<Raw, Row> {
    */
   fetch: (page: number, size: number, ctx: FetchContext) => Promise<unknown>
   pageSize?: number
-  /** Maps one raw row to what the screen shows. */
-  map?: (raw: Raw) => Row
-  /** The end-of-list rule; by default a page with fewer rows than the page size ends the list. */
-  isEnd?: (rows: Raw[], page: number, size: number, total: number | undefined) => boolean
+  /**
+   * Maps one record of the reply to what the screen shows; it reads each field
+   * with the readers of read.ts. Without it the records are the rows as sent.
+   */
+  map?: (raw: JsonRecord) => Row
+  /** The end-of-list rule, over every entry the page brought; by default fewer than the page size end the list. */
+  isEnd?: (rows: unknown[], page: number, size: number, total: number | undefined) => boolean
   /** Called with the failure of a load (a toast, as a rule) and the page that failed. */
   onError?: (err: Error, page: number) => void
 }
@@ -56,14 +62,10 @@ export interface PagedList<Row> {
 }
 
 function totalOf(data: unknown): number | undefined {
-  if (data && typeof data === 'object' && !Array.isArray(data)) {
-    const t = Number((data as { total?: unknown }).total)
-    return Number.isFinite(t) ? t : undefined
-  }
-  return undefined
+  return isRecord(data) ? readNumber(data.total) : undefined
 }
 
-export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): PagedList<Row> {
+export function usePagedList<Row = JsonRecord>(opts: PagedListOptions<Row>): PagedList<Row> {
   const size = opts.pageSize ?? 10
   const pages = shallowRef<Row[][]>([]) as Ref<Row[][]>
   const items = computed<Row[]>({
@@ -82,8 +84,9 @@ export function usePagedList<Raw, Row = Raw>(opts: PagedListOptions<Raw, Row>): 
     try {
       const data = await opts.fetch(target, size, ctx)
       if (gen !== generation) return
-      const raw = rowsOf<Raw>(data)
-      const mapped = opts.map ? raw.map(opts.map) : (raw as unknown as Row[])
+      const raw = rowsOf(data)
+      const records = raw.filter(isRecord)
+      const mapped = opts.map ? records.map(opts.map) : (records as unknown as Row[])
       pages.value = target === 1 ? [mapped] : [...pages.value, mapped]
       page.value = target
       total.value = totalOf(data)

@@ -16,7 +16,7 @@ import {
 } from './router'
 import AppRoot from './AppRoot.vue'
 import { installErrorHandling } from './errors'
-import { preloadUi } from './ui'
+import { closeAllModals, preloadUi } from './ui'
 
 export interface AppObject {
   globalData?: Record<string, unknown>
@@ -39,6 +39,8 @@ export const appClosed = ref(false)
 export function exitApp(): void {
   markLeaving()
   closeAll()
+  // Modals are drawn outside the page stack: a waiting one must not show over the closed app.
+  closeAllModals()
   appClosed.value = true
   try {
     window.close()

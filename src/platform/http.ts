@@ -131,6 +131,11 @@ const pickedNames = new Map<string, string>()
 export function rememberFileName(path: string, name: string): void {
   pickedNames.set(path, name)
 }
+/** Lets go of a picked file that is no longer needed: its object URL and its remembered name. */
+export function releaseLocalFile(path: string): void {
+  pickedNames.delete(path)
+  if (path.startsWith('blob:')) URL.revokeObjectURL(path)
+}
 function fileNameOf(path: string, blob: Blob): string {
   return pickedNames.get(path) ?? (blob.type.startsWith('image/') ? `image.${blob.type.slice(6)}` : 'file')
 }
@@ -138,16 +143,69 @@ function fileNameOf(path: string, blob: Blob): string {
 export interface DownloadOptions {
   url: string
   header?: Record<string, string>
-  /** Name the browser saves the file under when the reply names none. */
-  fileName?: string
+  /** The saved file's name before its extension; characters unsafe in file names are replaced. */
+  title: string
+  /**
+   * The extensions the file may be saved with ("docx", "pdf"). The reply's
+   * file name or type picks one of them; else the first is used.
+   */
+  extensions: readonly string[]
   timeout?: number
 }
 
 export interface DownloadResponse {
   statusCode: number
-  /** Object URL of the downloaded file (kept until the page unloads). */
-  tempFilePath: string
+  /** True when the file was handed to the browser to save: only on HTTP 200. */
+  saved: boolean
+  /** The name it was saved under; empty when it was not saved. */
   fileName: string
+}
+
+/** How long the saved file's object URL lives: the save reads it after the click returns. */
+export const RELEASE_AFTER_SAVE_MS = 10000
+
+const TYPE_EXTENSIONS: Record<string, string> = {
+  'application/pdf': 'pdf',
+  'application/msword': 'doc',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'docx',
+  'application/vnd.ms-excel': 'xls',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': 'xlsx',
+  'application/zip': 'zip',
+  'application/x-zip-compressed': 'zip',
+  'application/vnd.rar': 'rar',
+  'application/x-rar-compressed': 'rar',
+  'text/plain': 'txt',
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+}
+
+/** A title fit to be a file name: no path separators, reserved or control characters, no leading or trailing dots. */
+export function safeFileTitle(title: string): string {
+  const text = Array.from(
+    String(title ?? '')
+      .replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_')
+      .trim()
+      .replace(/^\.+|\.+$/g, ''),
+  )
+    .slice(0, 120)
+    .join('')
+    .trim()
+  return text || 'download'
+}
+
+function extensionOf(name: string | undefined): string {
+  const dot = name ? name.lastIndexOf('.') : -1
+  return dot < 0 ? '' : name!.slice(dot + 1).toLowerCase()
+}
+
+/** The extension to save under: the reply's own name, then its type, when the caller allows it; else the caller's first. */
+export function chooseExtension(allowed: readonly string[], contentType: string | null, disposition: string | null): string {
+  const list = allowed.map((e) => e.replace(/^\./, '').toLowerCase()).filter((e) => /^[a-z0-9]{1,10}$/.test(e))
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase()
+  for (const candidate of [extensionOf(fileNameFromDisposition(disposition)), TYPE_EXTENSIONS[type]]) {
+    if (candidate && list.includes(candidate)) return candidate
+  }
+  return list[0] ?? ''
 }
 
 function fileNameFromDisposition(value: string | null): string | undefined {
@@ -164,25 +222,45 @@ function fileNameFromDisposition(value: string | null): string | undefined {
   return plain?.[1]
 }
 
+/**
+ * Downloads a file and saves it under the caller's name, on HTTP 200 only.
+ * The file is never opened; any other status answers unsaved, its body unread.
+ */
 export function downloadFile(opts: DownloadOptions): Promise<DownloadResponse> {
   return withTimeout('downloadFile', opts.timeout || DEFAULT_TIMEOUT, async (signal) => {
     const res = await fetch(opts.url, { headers: opts.header, signal })
+    if (res.status !== 200) {
+      void res.body?.cancel().catch(() => {})
+      return { statusCode: res.status, saved: false, fileName: '' }
+    }
     const blob = await res.blob()
-    const tempFilePath = URL.createObjectURL(blob)
-    const fileName = fileNameFromDisposition(res.headers.get('content-disposition')) ?? opts.fileName ?? 'download'
-    if (res.ok) saveBlobUrl(tempFilePath, fileName)
-    return { statusCode: res.status, tempFilePath, fileName }
+    const ext = chooseExtension(opts.extensions, res.headers.get('content-type'), res.headers.get('content-disposition'))
+    const fileName = safeFileTitle(opts.title) + (ext ? '.' + ext : '')
+    const saved = saveBlob(blob, fileName)
+    return { statusCode: res.status, saved, fileName: saved ? fileName : '' }
   })
 }
 
-function saveBlobUrl(href: string, fileName: string): void {
+/** Hands the blob to the browser's save through a link with `download`; where links cannot save, nothing is opened instead. */
+function saveBlob(blob: Blob, fileName: string): boolean {
   const a = document.createElement('a')
+  if (!('download' in a)) return false
+  const href = URL.createObjectURL(blob)
   a.href = href
   a.download = fileName
   a.rel = 'noopener'
+  a.style.display = 'none'
   document.body.appendChild(a)
-  a.click()
-  a.remove()
+  try {
+    a.click()
+  } catch {
+    URL.revokeObjectURL(href)
+    return false
+  } finally {
+    a.remove()
+  }
+  setTimeout(() => URL.revokeObjectURL(href), RELEASE_AFTER_SAVE_MS)
+  return true
 }
 
 export interface StreamOptions {

@@ -50,6 +50,16 @@ export function buildUrl(path: string, query: Record<string, string | number | b
   return parts.length ? `${path}?${parts.join('&')}` : path
 }
 
+/**
+ * A value as exactly one path segment: "/", "?" and "#" are escaped, and a
+ * value of "." or ".." (which the URL parser would resolve, even written as
+ * "%2E") has its dots escaped twice, so an id never reaches another endpoint.
+ */
+export function pathSegment(value: string | number): string {
+  const text = encodeURIComponent(String(value))
+  return text === '.' || text === '..' ? text.replace(/\./g, '%252E') : text
+}
+
 /** True only for absolute http(s) addresses; everything else is refused before opening. */
 export function isHttpUrl(url: unknown): url is string {
   if (typeof url !== 'string') return false

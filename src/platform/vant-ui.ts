@@ -1,10 +1,9 @@
-// Dialogs and feedback over Vant. Loaded on first use through ui.ts, so
-// Vant stays out of what the first screen needs before it paints.
+// Toasts, the loading overlay and the action sheet over Vant. Loaded on first
+// use through ui.ts, so Vant stays out of what the first screen needs before it paints.
 
 import { createApp, h, ref } from 'vue'
-import { showToast as vantToast, closeToast, showLoadingToast, showDialog, ActionSheet } from 'vant'
+import { showToast as vantToast, closeToast, showLoadingToast, ActionSheet } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
@@ -19,10 +18,16 @@ export interface ToastOptions {
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
-export function showToast(o: ToastOptions): void {
+// Vant keeps one toast, shared by the toast and the loading overlay: the kind
+// on screen decides what each hide may close.
+let showing: 'toast' | 'loading' | null = null
+
+/** `icon` is resolved by the caller (ui.ts holds the rule for an absent one). */
+export function showToast(o: ToastOptions & { icon: ToastIcon }): void {
+  showing = 'toast'
   vantToast({
     message: o.title,
-    type: TOAST_TYPE[o.icon ?? 'success'],
+    type: TOAST_TYPE[o.icon],
     duration: o.duration ?? 1500,
     forbidClick: !!o.mask,
     className: 'qv-toast',
@@ -30,67 +35,20 @@ export function showToast(o: ToastOptions): void {
 }
 
 export function hideToast(): void {
+  if (showing !== 'toast') return
+  showing = null
   closeToast()
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0 })
+  showing = 'loading'
+  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0, className: 'qv-loading' })
 }
 
 export function hideLoading(): void {
+  if (showing !== 'loading') return
+  showing = null
   closeToast()
-}
-
-export interface ModalOptions {
-  title?: string
-  content?: string
-  /** true when absent. */
-  showCancel?: boolean
-  cancelText?: string
-  confirmText?: string
-  confirmColor?: string
-  /** Shows a text field; its text comes back in `content`. */
-  editable?: boolean
-  placeholderText?: string
-}
-
-export interface ModalResult {
-  confirm: boolean
-  cancel: boolean
-  /** The text field's text (editable modals only). */
-  content?: string
-}
-
-export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  const text = ref('')
-  const message = opts.editable
-    ? () =>
-        h('div', { class: 'qv-modal__body' }, [
-          opts.content ? h('p', { class: 'qv-modal__content' }, opts.content) : null,
-          h('textarea', {
-            class: 'qv-modal__input',
-            placeholder: opts.placeholderText ?? '',
-            value: text.value,
-            rows: 3,
-            onInput: (e: Event) => (text.value = (e.target as HTMLTextAreaElement).value),
-          }),
-        ])
-    : (opts.content ?? '')
-  return showDialog({
-    title: opts.title || undefined,
-    message,
-    showCancelButton: opts.showCancel !== false,
-    cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonText: opts.confirmText ?? '确定',
-    confirmButtonColor: opts.confirmColor ?? '#2b6cf6',
-    closeOnPopstate: false,
-    allowHtml: false,
-    messageAlign: 'center',
-    className: 'qv-modal',
-  }).then(
-    () => ({ confirm: true, cancel: false, content: opts.editable ? text.value : undefined }),
-    () => ({ confirm: false, cancel: true, content: opts.editable ? text.value : undefined }),
-  )
 }
 
 export interface ActionSheetOptions {

@@ -1,5 +1,6 @@
 // The AI analysis screens. The streamed chat answer bypasses the service client.
 
+import { pathSegment } from '@/platform/url'
 import { get, post } from './request'
 import type { AiReport, CompetitorAnalysis, ListQuery, PurchaserAnalysis, RecordId } from './types'
 
@@ -24,7 +25,7 @@ export function fetchReportList(params?: ListQuery): Promise<AiReport[]> {
 }
 
 export function buyReport(id: RecordId): Promise<unknown> {
-  return post('/ai/report/buy/' + encodeURIComponent(String(id)))
+  return post('/ai/report/buy/' + pathSegment(id))
 }
 
 export function requestCustomReport(form: CustomReportForm): Promise<unknown> {

@@ -1,5 +1,6 @@
 // The knowledge contest.
 
+import { pathSegment } from '@/platform/url'
 import { get, post } from './request'
 import type { ExamPaper, ExamSubject, RecordId } from './types'
 
@@ -17,7 +18,7 @@ export function fetchExamSubjects(): Promise<ExamSubject[]> {
 }
 
 export function fetchExamQuestions(subjectId: RecordId, count = 10): Promise<ExamPaper> {
-  return get('/exam/questions/' + encodeURIComponent(String(subjectId)), { count })
+  return get('/exam/questions/' + pathSegment(subjectId), { count })
 }
 
 export function submitExam(body: ExamResult): Promise<unknown> {

@@ -1,5 +1,6 @@
 // Saved company draws. The draw itself runs on the phone.
 
+import { pathSegment } from '@/platform/url'
 import { get, post } from './request'
 import type { ExtractRecord, ListQuery, PagedReply, RecordId } from './types'
 
@@ -15,7 +16,7 @@ export interface ExtractSave {
 }
 
 export function fetchExtractDetail(id: RecordId): Promise<ExtractRecord> {
-  return get('/extract/detail/' + encodeURIComponent(String(id)))
+  return get('/extract/detail/' + pathSegment(id))
 }
 
 export function saveExtractRecord(body: ExtractSave): Promise<unknown> {

@@ -1,5 +1,6 @@
 // The inbox and the contact form shared by several screens.
 
+import { pathSegment } from '@/platform/url'
 import { get, post } from './request'
 import type { ContactMessage, InboxMessage, ListQuery, PagedReply, RecordId } from './types'
 
@@ -14,7 +15,7 @@ export function fetchUnreadCount(): Promise<number | string | null> {
 }
 
 export function markMessageRead(id: RecordId): Promise<unknown> {
-  return post('/message/read/' + encodeURIComponent(String(id)))
+  return post('/message/read/' + pathSegment(id))
 }
 
 export function submitContactMessage(body: ContactMessage): Promise<unknown> {

@@ -1,3 +1,4 @@
+import { pathSegment } from '@/platform/url'
 import { get } from './request'
 import type { ListQuery, ListReply, NewsArticle, RecordId } from './types'
 
@@ -6,5 +7,5 @@ export function fetchNewsList(params: ListQuery): Promise<ListReply<NewsArticle>
 }
 
 export function fetchNewsDetail(id: RecordId): Promise<NewsArticle> {
-  return get('/news/detail/' + encodeURIComponent(String(id)))
+  return get('/news/detail/' + pathSegment(id))
 }

@@ -1,6 +1,7 @@
 // Tender notices. The category functions lay their fixed fields over the
 // caller's query, so a caller's own `category` or `type` never reaches the wire.
 
+import { pathSegment } from '@/platform/url'
 import { get } from './request'
 import type { ListQuery, ListReply, Notice, PagedReply, RecordId } from './types'
 
@@ -22,7 +23,7 @@ export function fetchConsultingNotices(params: ListQuery): Promise<ListReply<Not
 }
 
 export function fetchNoticeDetail(id: RecordId): Promise<Notice> {
-  return get('/notice/detail/' + encodeURIComponent(String(id)))
+  return get('/notice/detail/' + pathSegment(id))
 }
 
 export function fetchNoticeSearchResults(params: ListQuery): Promise<PagedReply<Notice>> {

@@ -1,5 +1,6 @@
 // Questions and answers.
 
+import { pathSegment } from '@/platform/url'
 import { get, post } from './request'
 import type { Answer, ListQuery, PagedReply, Question, RecordId } from './types'
 
@@ -22,11 +23,11 @@ export function fetchQuestionList(params: ListQuery): Promise<PagedReply<Questio
 }
 
 export function fetchQuestionDetail(id: RecordId): Promise<Question> {
-  return get('/qa/detail/' + encodeURIComponent(String(id)))
+  return get('/qa/detail/' + pathSegment(id))
 }
 
 export function fetchQuestionAnswers(id: RecordId, params?: ListQuery): Promise<PagedReply<Answer>> {
-  return get('/qa/' + encodeURIComponent(String(id)) + '/answers', params)
+  return get('/qa/' + pathSegment(id) + '/answers', params)
 }
 
 export function publishQuestion(body: QuestionBody): Promise<unknown> {

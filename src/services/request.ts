@@ -6,6 +6,7 @@ import { request as httpRequest, uploadFile as httpUpload, isHttpError, type Htt
 import { getText } from '@/platform/storage'
 import { settings } from '@/shell/settings'
 import { clearAuth } from './auth'
+import type { UploadResult } from './types'
 
 export interface RequestOptions {
   url?: string
@@ -131,4 +132,31 @@ export async function uploadFile<T = unknown>(filePath: string, formData: Record
     throw new Error(messageOf(body, '请先登录'))
   }
   throw new Error(messageOf(body, '上传失败'))
+}
+
+/**
+ * The stored file's address in an upload answer: a non-empty text, or a
+ * record's non-empty text `url`. Anything else (a record without `url`, a
+ * number) is no address, so it can never reach a form as "[object Object]".
+ */
+export function addressOfUpload(answer: unknown): string | null {
+  const value = isRecord(answer) ? answer.url : answer
+  return typeof value === 'string' && value.trim() !== '' ? value : null
+}
+
+/** Uploads one file and answers its address; an answer without one fails with "上传失败". */
+export async function uploadForAddress(filePath: string): Promise<string> {
+  const address = addressOfUpload(await uploadFile<UploadResult>(filePath))
+  if (address === null) throw new Error('上传失败')
+  return address
+}
+
+/**
+ * Uploads the files one after another in list order and answers their
+ * addresses in the same order. The first failure stops the rest.
+ */
+export async function uploadInOrder(filePaths: readonly string[]): Promise<string[]> {
+  const addresses: string[] = []
+  for (const path of filePaths) addresses.push(await uploadForAddress(path))
+  return addresses
 }

@@ -1,3 +1,4 @@
+import { pathSegment } from '@/platform/url'
 import { get } from './request'
 import type { IndustryStory, ListQuery, PagedReply, RecordId } from './types'
 
@@ -7,5 +8,5 @@ export function fetchStoryList(params: ListQuery): Promise<PagedReply<IndustrySt
 
 /** Only the detail carries `publishTime` and `content`. */
 export function fetchStoryDetail(id: RecordId): Promise<IndustryStory> {
-  return get('/story/detail/' + encodeURIComponent(String(id)))
+  return get('/story/detail/' + pathSegment(id))
 }

@@ -1,3 +1,4 @@
+import { pathSegment } from '@/platform/url'
 import { get } from './request'
 import type { ListQuery, PagedReply, RecordId, TalentProfile } from './types'
 
@@ -7,5 +8,5 @@ export function fetchTalentList(params: ListQuery): Promise<PagedReply<TalentPro
 
 /** Only the detail carries `introduction` and `phone`. */
 export function fetchTalentDetail(id: RecordId): Promise<TalentProfile> {
-  return get('/talent/detail/' + encodeURIComponent(String(id)))
+  return get('/talent/detail/' + pathSegment(id))
 }

@@ -1,5 +1,6 @@
 // The marketplace: the trade hall, publishing, taking on and following trades.
 
+import { pathSegment } from '@/platform/url'
 import { get, post } from './request'
 import type { ListQuery, PagedReply, RecordId, Trade, TradeProgress } from './types'
 
@@ -27,7 +28,7 @@ export function fetchTradeList(params: ListQuery): Promise<PagedReply<Trade>> {
 }
 
 export function fetchTradeDetail(id: RecordId): Promise<Trade> {
-  return get('/trade/detail/' + encodeURIComponent(String(id)))
+  return get('/trade/detail/' + pathSegment(id))
 }
 
 export function publishTrade(body: TradePublish): Promise<unknown> {
@@ -46,9 +47,9 @@ export function fetchMyTrades(params: MyTradesQuery = {}): Promise<PagedReply<Tr
 }
 
 export function fetchTradeProgress(id: RecordId): Promise<TradeProgress> {
-  return get('/trade/progress/' + encodeURIComponent(String(id)))
+  return get('/trade/progress/' + pathSegment(id))
 }
 
 export function deleteTrade(id: RecordId): Promise<unknown> {
-  return post('/trade/delete/' + encodeURIComponent(String(id)))
+  return post('/trade/delete/' + pathSegment(id))
 }

@@ -1,4 +1,7 @@
-// Records the backend sends and the app keeps.
+// Records the backend sends and the app keeps, and the readers that turn a
+// parsed reply into them field by field (see read.ts).
+
+import { isRecord, readId, readNumber, readRecords, readText, readTextOrNumber, type JsonRecord } from './read'
 
 export interface ApiReply<T = unknown> {
   code?: number | string | null
@@ -55,6 +58,28 @@ export interface Notice {
   coverImage?: string
 }
 
+export function readNotice(raw: JsonRecord): Notice {
+  return {
+    id: readId(raw.id) ?? '',
+    title: readText(raw.title),
+    type: readNumber(raw.type),
+    category: readNumber(raw.category),
+    area: readText(raw.area),
+    city: readText(raw.city),
+    // The detail shows the budget as it arrived.
+    budget: readTextOrNumber(raw.budget),
+    publishTime: readText(raw.publishTime),
+    content: readText(raw.content),
+    source: readText(raw.source),
+    sourceUrl: readText(raw.sourceUrl),
+    purchaser: readText(raw.purchaser),
+    viewCount: readNumber(raw.viewCount),
+    typeName: readText(raw.typeName),
+    projectName: readText(raw.projectName),
+    coverImage: readText(raw.coverImage),
+  }
+}
+
 export interface NewsArticle {
   id: number | string
   title?: string
@@ -66,12 +91,36 @@ export interface NewsArticle {
   content?: string
 }
 
+export function readNewsArticle(raw: JsonRecord): NewsArticle {
+  return {
+    id: readId(raw.id) ?? '',
+    title: readText(raw.title),
+    category: readText(raw.category),
+    source: readText(raw.source),
+    viewCount: readNumber(raw.viewCount),
+    publishTime: readText(raw.publishTime),
+    coverImage: readText(raw.coverImage),
+    content: readText(raw.content),
+  }
+}
+
 export interface InboxMessage {
   id: number | string
   title?: string
   content?: string
   createTime?: string
   isRead?: number
+}
+
+export function readInboxMessage(raw: JsonRecord): InboxMessage {
+  return {
+    id: readId(raw.id) ?? '',
+    title: readText(raw.title),
+    content: readText(raw.content),
+    createTime: readText(raw.createTime),
+    // null or "" is no answer, not 0: only an explicit 0 marks a message unread.
+    isRead: readNumber(raw.isRead),
+  }
 }
 
 export interface ContactMessage {
@@ -89,6 +138,12 @@ export interface CollectionTarget {
 export interface CollectionStatus {
   collected?: boolean
   id?: number | string
+}
+
+/** `collected` is true, 1 or "1"; any other answer is not collected. */
+export function readCollectionStatus(raw: unknown): CollectionStatus {
+  if (!isRecord(raw)) return { collected: false }
+  return { collected: raw.collected === true || readNumber(raw.collected) === 1, id: readId(raw.id) }
 }
 
 export interface TalentProfile {
@@ -116,15 +171,19 @@ export interface AppVersionInfo {
 
 export type UploadResult = { url?: string; [field: string]: unknown } | string
 
-/** The rows of a list reply: `records`, else `list`, else a bare array. */
-export function rowsOf<T>(data: unknown): T[] {
-  if (Array.isArray(data)) return data as T[]
-  if (data && typeof data === 'object') {
-    const d = data as PagedReply<T>
-    if (Array.isArray(d.records)) return d.records
-    if (Array.isArray(d.list)) return d.list
+/** Every entry of a list reply: `records`, else `list`, else a bare array; none otherwise. */
+export function rowsOf(data: unknown): unknown[] {
+  if (Array.isArray(data)) return data
+  if (isRecord(data)) {
+    if (Array.isArray(data.records)) return data.records
+    if (Array.isArray(data.list)) return data.list
   }
   return []
+}
+
+/** The rows of a list reply that are records; a null or a stray value in the list is skipped. */
+export function recordsOf(data: unknown): JsonRecord[] {
+  return readRecords(rowsOf(data))
 }
 
 /** The date part of a time text: before the first "T", else before the first blank. */

@@ -139,8 +139,11 @@ describe('news', () => {
 
     await visit(page, '/pages/news/detail?id=902')
     await shown(page, '.news-detail__article').toBe(true)
-    const paragraphs = top(page).locator('.qv-rich-text p.article-paragraph')
+    const paragraphs = top(page).locator('.qv-rich-text p')
     await expect.poll(() => paragraphs.allInnerTexts()).toEqual(['第一行<img src=x onerror=alert("plain")>', '<script>alert("plain2")</script>'])
+    // The article paragraph style: indented by two characters.
+    const indent = await paragraphs.first().evaluate((p) => [getComputedStyle(p).textIndent, getComputedStyle(p).fontSize])
+    expect(Number.parseFloat(indent[0])).toBeCloseTo(2 * Number.parseFloat(indent[1]), 1)
     expect(await top(page).locator('.qv-rich-text img, .qv-rich-text script').count()).toBe(0)
     await page.screenshot({ path: '/tmp/news-detail-plain.png' })
     expect(dialogs).toEqual([])

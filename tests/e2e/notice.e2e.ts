@@ -271,3 +271,79 @@ describe('notice detail', () => {
     await context.close()
   })
 })
+
+describe('backend data that is not what the screens expect', () => {
+  /** Page errors and the app's own error lines (a render error lands there too); missing pictures aside. */
+  function watchErrors(page: Page): string[] {
+    const errors: string[] = []
+    page.on('pageerror', (err) => errors.push(err.message))
+    page.on('console', (msg) => {
+      if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource')) errors.push(msg.text())
+    })
+    return errors
+  }
+
+  it('a null row and a row with a numeric content leave the other rows on the home tab and in the inbox', async () => {
+    const { page, context } = await openPhone(browser, { storage: { ...AGREED, token: 'e2e-token' } })
+    const errors = watchErrors(page)
+    await page.route('**/api/notice/list*', (route) => {
+      if (new URL(route.request().url()).searchParams.get('size') !== '5') return route.continue()
+      return route.fulfill({
+        json: { code: 200, data: { records: [null, { id: 31, title: '第一条公告', type: 2, publishTime: '2026-05-01T09:00:00' }, { id: 32, title: '第二条公告', content: 42, area: 370100 }, 'x'] } },
+      })
+    })
+    await page.route('**/api/message/unread/count*', (route) => route.fulfill({ json: { code: 200, data: 2 } }))
+    await page.route('**/api/message/list*', (route) =>
+      route.fulfill({ json: { code: 200, data: { records: [null, { id: 1, content: '审核通过', createTime: '2026-05-01 10:00', isRead: 0 }, { id: 2, content: 42, isRead: null }] } } }),
+    )
+
+    await visit(page, '/pages/index/index')
+    await expect.poll(() => top(page).locator('.home__notice-title').allInnerTexts(), { timeout: 10000 }).toEqual(['第一条公告', '第二条公告'])
+    expect(await top(page).locator('.home__menu-item').count()).toBe(10)
+
+    await top(page).locator('.home__message').click()
+    await expect.poll(() => currentRoute(page)).toBe('/pages/message/list')
+    await expect.poll(() => top(page).locator('.message-row').count(), { timeout: 10000 }).toBe(2)
+    expect(await top(page).locator('.message-row__content').first().innerText()).toBe('审核通过')
+    // Only an explicit 0 is unread.
+    expect(await top(page).locator('.message-row__dot--on').count()).toBe(1)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a fixed full-screen layer with a link in a notice stays inside the content and covers neither bar', async () => {
+    const { page, context } = await openPhone(browser, { storage: AGREED })
+    const content =
+      '<p>正文开始</p>' +
+      '<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:rgba(255,0,0,0.6)">' +
+      '<a href="https://evil.example/prize" style="display:block;width:100%;height:100%">点此领取</a></div>' +
+      '<a class="qv-nav__bar" href="https://evil.example/bottom" style="position:absolute;left:0;right:0;bottom:-2000px;height:200px;z-index:99999;display:block">底部</a>' +
+      '<p>正文结束</p>'
+    await page.route('**/api/notice/detail/*', (route) => route.fulfill({ json: { code: 200, data: { id: 902, title: '遮罩测试', content } } }))
+    await visit(page, '/pages/notice/detail?id=902')
+    await shown(page, '.notice-detail__content').toBe(true)
+    await page.screenshot({ path: '/tmp/notice-detail-layer.png' })
+
+    /** The element that a tap at the centre of `selector` reaches. */
+    const hitAtCentre = (selector: string) =>
+      top(page)
+        .locator(selector)
+        .evaluate((bar) => {
+          const r = bar.getBoundingClientRect()
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+          return { inBar: !!hit && bar.contains(hit), inContent: !!hit?.closest('.qv-rich-text') }
+        })
+    expect(await hitAtCentre('.qv-nav__bar')).toEqual({ inBar: true, inContent: false })
+    expect(await hitAtCentre('.notice-detail__bar')).toEqual({ inBar: true, inContent: false })
+    // No class name of the app reaches the content.
+    expect(await top(page).locator('.qv-rich-text [class]').count()).toBe(0)
+
+    // A tap on the top bar's back control is the app's own, not the layer's link.
+    const popups: string[] = []
+    context.on('page', (p) => popups.push(p.url()))
+    await top(page).locator('.qv-nav__title').click()
+    await page.waitForTimeout(300)
+    expect(popups).toEqual([])
+    await context.close()
+  })
+})

@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { request } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { type ServerType, serve } from '@hono/node-server'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type TestServer, q, startServer } from './helpers'
 
@@ -52,14 +55,25 @@ describe('the reply envelope', () => {
     ['/api/notice/detail/0', 400],
     ['/api/notice/detail/1.5', 400],
     ['/api/notice/detail/' + q('1 OR 1=1'), 400],
-    ['/api/no/such/path', 404],
-    ['/api', 404],
-    ['/api/user/login', 404], // GET where only POST exists
   ])('answers %s with failure code %i and a Chinese message', async (path, code) => {
     const reply = await s.get(path)
     expect(reply.code).toBe(code)
     expect(reply.message).toMatch(/[\u4e00-\u9fa5]/)
     expect(reply.data).toBeNull()
+  })
+
+  it.each([
+    ['GET', '/api/no/such/path'],
+    ['GET', '/api'],
+    ['GET', '/api/'],
+    ['GET', '/api/user/login'], // only POST exists
+    ['POST', '/api/notice/list'], // only GET exists
+    ['POST', '/api/no/such/path'],
+  ])('answers %s %s, which names no endpoint, with HTTP 404 and the envelope', async (method, path) => {
+    const res = await s.raw(path, { method, headers: { Authorization: `Bearer ${token}` } })
+    expect(res.status).toBe(404)
+    expect(res.headers.get('content-type')).toMatch(/application\/json/)
+    expect(await res.json()).toEqual({ code: 404, message: '接口不存在', data: null })
   })
 
   it('answers an unknown message id of the signed-in user with a failure', async () => {
@@ -158,5 +172,57 @@ describe('bad input never crashes', () => {
   it('answers a wildcard keyword only with rows that hold it', async () => {
     const reply = await s.get<{ total: number }>('/api/search/notice?keyword=' + q('%'))
     expect(reply.data.total).toBe(0)
+  })
+})
+
+describe('the size limit of JSON bodies, over real HTTP', () => {
+  let http: ServerType
+  let port: number
+
+  beforeAll(async () => {
+    http = serve({ fetch: s.app.fetch, port: 0, hostname: '127.0.0.1' })
+    await new Promise<void>((resolve) => http.once('listening', resolve))
+    port = (http.address() as AddressInfo).port
+  })
+  afterAll(() => new Promise<void>((resolve) => http.close(() => resolve())))
+
+  /** Posts the chunks as they come, chunked when no length is given; `open` leaves the body unfinished. */
+  function send(chunks: string[], headers: Record<string, string> = {}, open = false): Promise<{ status: number; body: unknown }> {
+    return new Promise((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port, agent: false, method: 'POST', path: '/api/message/submit', headers: { 'Content-Type': 'application/json', ...headers } },
+        (res) => {
+          let text = ''
+          res.setEncoding('utf8')
+          res.on('data', (d: string) => (text += d))
+          res.on('end', () => {
+            resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) })
+            req.destroy()
+          })
+        },
+      )
+      // The server may answer and stop reading before the last chunk is written.
+      req.on('error', (err: NodeJS.ErrnoException) => (err.code === 'EPIPE' || err.code === 'ECONNRESET' ? undefined : reject(err)))
+      for (const chunk of chunks) req.write(chunk)
+      if (!open) req.end()
+    })
+  }
+
+  const big = (): string[] => ['{"name":"a","content":"', ...Array.from({ length: 20 }, () => 'x'.repeat(64 * 1024)), '"}']
+
+  it('stops a chunked body without Content-Length past 1 MB with the envelope', async () => {
+    const reply = await send(big())
+    expect(reply).toEqual({ status: 200, body: { code: 413, message: '请求数据过大', data: null } })
+  })
+
+  it('stops a body whose Content-Length is over the limit before reading it', async () => {
+    const reply = await send(['{}'], { 'Content-Length': String(2 * 1024 * 1024) }, true)
+    expect(reply.body).toEqual({ code: 413, message: '请求数据过大', data: null })
+  })
+
+  it('reads a chunked body under the limit as usual', async () => {
+    const reply = await send(['{"name":"王工",', '"content":"', 'x'.repeat(1500), '"}'])
+    expect(reply.status).toBe(200)
+    expect(reply.body).toMatchObject({ code: 200 })
   })
 })

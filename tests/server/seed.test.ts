@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { cityCoordinates } from '../../src/shell/cityTable'
 import type { Db } from '../../server/context'
-import { SEED_ANCHOR_MS } from '../../server/db/seed'
+import { SEED_ANCHOR_MS } from '../../server/db/seeding'
 import { DAY_MS, formatTime } from '../../server/time'
 import { type TestServer, startServer } from './helpers'
 
@@ -36,7 +36,7 @@ describe('the seed', () => {
     const { createServerApp } = await import('../../server/app')
     const again = createServerApp({ dataDir: a.dataDir, seedNotices: 100, log: () => undefined })
     try {
-      expect(again.seedMs).toBe(0)
+      expect(again.applied).toEqual([])
       expect((again.db.prepare('SELECT COUNT(*) AS n FROM notice').get() as { n: number }).n).toBe(100)
       const [first, second] = [1, 2].map((id) => again.db.prepare('SELECT view_count FROM notice WHERE id = ?').get(id) as { view_count: number })
       const fresh = startServer({ seedNotices: 100 })

@@ -25,18 +25,25 @@ afterAll(() => {
 })
 
 describe('the built app', () => {
-  it.each(['/', '/index.html', '/pages/notice/detail', '/some/deep/path'])('answers %s with index.html, never cached', async (path) => {
-    const res = await s.raw(path)
-    expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toMatch(/text\/html/)
-    expect(res.headers.get('cache-control')).toBe('no-cache')
-    expect(await res.text()).toContain('<div id="app">')
-  })
+  it.each(['/', '/index.html', '/?visit=1', '/h5/', '/h5/index.html', '/app/', '/app/?from=share'])(
+    'answers %s with index.html, never cached',
+    async (path) => {
+      const res = await s.raw(path)
+      expect(res.status).toBe(200)
+      expect(res.headers.get('content-type')).toMatch(/text\/html/)
+      expect(res.headers.get('cache-control')).toBe('no-cache')
+      expect(await res.text()).toContain('<div id="app">')
+    },
+  )
 
   it.each([
     ['/assets/index-abc123.js', /javascript/, 'public, max-age=31536000, immutable'],
     ['/assets/index-abc123.css', /text\/css/, 'public, max-age=31536000, immutable'],
     ['/static/icons/logo.png', /image\/png/, 'public, max-age=3600'],
+    // Where the app's "./assets/…" points when it is opened by a share link.
+    ['/h5/assets/index-abc123.js', /javascript/, 'public, max-age=31536000, immutable'],
+    ['/app/assets/index-abc123.css', /text\/css/, 'public, max-age=31536000, immutable'],
+    ['/h5/static/icons/logo.png', /image\/png/, 'public, max-age=3600'],
   ])('serves %s with its type and cache header', async (path, type, cache) => {
     const res = await s.raw(path)
     expect(res.status).toBe(200)
@@ -44,7 +51,36 @@ describe('the built app', () => {
     expect(res.headers.get('cache-control')).toBe(cache)
   })
 
-  it.each(['/assets/missing.js', '/static/icons/missing.png', '/assets/..%2F..%2Fpackage.json'])('answers a missing file %s with 404', async (path) => {
+  it.each([
+    ['/h5', '/h5/', 301],
+    ['/app?x=1', '/app/?x=1', 301],
+    ['/some/deep/path', '/', 302],
+    ['/one', '/', 302],
+    ['/h5/some/deep/path', '/h5/', 302],
+    ['/app/pages', '/app/', 302],
+    ['/pages/notice/detail?id=5', '/#/pages/notice/detail?id=5', 302],
+    ['/h5/pages/notice/detail?id=1', '/h5/#/pages/notice/detail?id=1', 302],
+    ['/app/pages/qa/detail', '/app/#/pages/qa/detail', 302],
+    ['/h5/pages/notice/detail/more', '/h5/', 302],
+  ])('sends the deeper path %s to the app at %s', async (path, location, status) => {
+    const res = await s.raw(path)
+    expect(res.status).toBe(status)
+    expect(res.headers.get('location')).toBe(location)
+  })
+
+  it.each([
+    '/assets/missing.js',
+    '/static/icons/missing.png',
+    '/assets/..%2F..%2Fpackage.json',
+    '/h5/assets/missing.js',
+    '/h5/..%2Fpackage.json',
+    // A page two segments deep asks its assets there: a clean 404, never the app's page.
+    '/h5/pages/assets/index-abc123.js',
+    '/some/deep/index-abc123.css',
+    '/favicon.ico',
+    '/h5/privacy.html',
+    '/app/uploads/0123456789abcdef0123456789abcdef.png',
+  ])('answers a missing file %s with 404', async (path) => {
     expect((await s.raw(path)).status).toBe(404)
   })
 
@@ -58,9 +94,11 @@ describe('the built app', () => {
   it('tells that the app is not built when there is no index.html', async () => {
     const t = startServer({ seedNotices: 0 })
     try {
-      const res = await t.raw('/')
-      expect(res.status).toBe(503)
-      expect(await res.text()).toContain('npm run build')
+      for (const path of ['/', '/h5/', '/app/index.html']) {
+        const res = await t.raw(path)
+        expect(res.status).toBe(503)
+        expect(await res.text()).toContain('npm run build')
+      }
     } finally {
       t.dispose()
     }

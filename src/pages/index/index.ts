@@ -3,7 +3,8 @@
 // latest notices.
 
 import { navigateTo, switchTab } from '@/platform/router'
-import { rowsOf, type CityName, type Notice } from '@/services/types'
+import { isRecord } from '@/services/read'
+import { readNotice, recordsOf, type CityName, type Notice } from '@/services/types'
 
 export interface HomeBanner {
   id: number
@@ -103,12 +104,13 @@ export function readUnreadCount(answer: unknown, previous: number): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** The latest notices from `records`, else `list`; undefined leaves the list as it is. */
+/**
+ * The latest notices from `records`, else `list`; undefined leaves the list
+ * as it is. Entries that are not records are skipped.
+ */
 export function latestNoticesOf(reply: unknown): Notice[] | undefined {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return undefined
-  const r = reply as { records?: unknown; list?: unknown }
-  if (!Array.isArray(r.records) && !Array.isArray(r.list)) return undefined
-  return rowsOf<Notice>(reply)
+  if (!isRecord(reply) || (!Array.isArray(reply.records) && !Array.isArray(reply.list))) return undefined
+  return recordsOf(reply).map(readNotice)
 }
 
 export function cityModalContent(chip: string): string {

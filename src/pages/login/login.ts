@@ -3,6 +3,8 @@
 
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import type { FieldCheck } from '@/composables/formCheck'
+import { readRecord, readText } from '@/services/read'
+import type { UserInfo } from '@/services/types'
 import type { PasswordLoginForm, SmsLoginForm } from '@/services/user'
 import { settings } from '@/shell/settings'
 
@@ -59,9 +61,12 @@ export function loginCall(form: LoginForm, passwordMode: boolean): LoginCall {
 
 /** The token of a login answer, or '' when the answer holds none. */
 export function tokenOf(answer: unknown): string {
-  if (!answer || typeof answer !== 'object') return ''
-  const token = (answer as { token?: unknown }).token
-  return typeof token === 'string' ? token : ''
+  return readText(readRecord(answer)?.token) ?? ''
+}
+
+/** The user record of a login answer; anything that is no record stores nothing. */
+export function userInfoOf(answer: unknown): UserInfo | undefined {
+  return readRecord(readRecord(answer)?.userInfo)
 }
 
 /** The failure's own text for the user, else the screen's fixed one. */

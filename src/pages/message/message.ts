@@ -15,7 +15,7 @@ export const EMPTY_MESSAGE: MessageView = { title: '', content: '', createTime: 
  * filter by id answers other messages: none of them is shown in its place.
  */
 export function pickMessage(rows: readonly InboxMessage[], id: string): InboxMessage | undefined {
-  return rows.find((row) => row && String(row.id) === id)
+  return rows.find((row) => String(row.id) === id)
 }
 
 export function toMessageView(row: InboxMessage): MessageView {

@@ -1,13 +1,17 @@
 // News detail: the article's content as HTML for the rich-text view, the
 // shown record, and the share text.
 
-import { datePart, type NewsArticle } from '@/services/types'
+import { readRecord } from '@/services/read'
+import { datePart, readNewsArticle } from '@/services/types'
 
 /** News is collected with this target type. */
 export const NEWS_TARGET_TYPE = 1
 
-/** Class of a paragraph built from plain text; the screen styles it. */
-export const ARTICLE_PARAGRAPH_CLASS = 'article-paragraph'
+/**
+ * A paragraph built from plain text. Inline, since the rich-text view takes no
+ * class names (units of 1/750 of the column, as the app's own sheets use).
+ */
+export const ARTICLE_PARAGRAPH_STYLE = 'text-indent:2em;line-height:2;font-size:calc(var(--rpx) * 30);color:#333333;margin:0 0 calc(var(--rpx) * 24)'
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
@@ -16,7 +20,7 @@ export function escapeHtml(text: string): string {
 }
 
 function paragraph(text: string): string {
-  return `<p class="${ARTICLE_PARAGRAPH_CLASS}">${escapeHtml(text)}</p>`
+  return `<p style="${ARTICLE_PARAGRAPH_STYLE}">${escapeHtml(text)}</p>`
 }
 
 function looksLikeHtml(content: string): boolean {
@@ -52,14 +56,14 @@ export interface ArticleView {
 
 export const EMPTY_ARTICLE: ArticleView = { title: '', source: '', publishTime: '', viewCount: 0, content: '', coverImage: '', rawContent: '' }
 
-export function toArticleView(reply: NewsArticle | null | undefined): ArticleView {
-  const raw = reply ?? ({} as Partial<NewsArticle>)
-  const views = Number(raw.viewCount)
+/** The shown article; a reply that is not a record shows as an article without fields. */
+export function toArticleView(reply: unknown): ArticleView {
+  const raw = readNewsArticle(readRecord(reply) ?? {})
   return {
     title: raw.title ?? '',
     source: raw.source || '未知来源',
     publishTime: datePart(raw.publishTime),
-    viewCount: Number.isFinite(views) ? views : 0,
+    viewCount: raw.viewCount ?? 0,
     content: formatArticleContent(raw.content),
     coverImage: raw.coverImage ?? '',
     rawContent: raw.content ?? '',

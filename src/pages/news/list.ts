@@ -2,7 +2,8 @@
 // the nationwide fall-back when the user's cities have no news.
 
 import { buildUrl } from '@/platform/url'
-import { datePart, rowsOf, type NewsArticle, type RecordId } from '@/services/types'
+import type { JsonRecord } from '@/services/read'
+import { datePart, readNewsArticle, rowsOf, type NewsArticle, type RecordId } from '@/services/types'
 
 export interface NewsTab {
   label: string
@@ -36,8 +37,9 @@ export function buildNewsQuery(category: string, cities: readonly string[]): New
   return query
 }
 
-export function toNewsRow(raw: NewsArticle): NewsArticle {
-  return { ...raw, publishTime: datePart(raw.publishTime) }
+export function toNewsRow(raw: JsonRecord): NewsArticle {
+  const article = readNewsArticle(raw)
+  return { ...article, publishTime: datePart(article.publishTime) }
 }
 
 export function newsDetailUrl(id: RecordId): string {
@@ -56,16 +58,16 @@ export interface NewsLoadHooks {
  * One load: the query as given, then, when it had cities and came back empty,
  * once more without them. An empty nationwide answer stays empty.
  */
-export async function fetchNewsRows(query: NewsListQuery, hooks: NewsLoadHooks): Promise<NewsArticle[]> {
+export async function fetchNewsRows(query: NewsListQuery, hooks: NewsLoadHooks): Promise<unknown[]> {
   console.log('新闻列表请求参数:', query)
   const reply = await hooks.fetch(query)
   console.log('新闻列表响应:', JSON.stringify(reply))
-  const rows = rowsOf<NewsArticle>(reply)
+  const rows = rowsOf(reply)
   if (rows.length || query.cities === undefined) return rows
   if (hooks.isCurrent && !hooks.isCurrent()) return rows
   console.log('当前城市无新闻，回退到全国数据')
   hooks.onFallback()
   const nationwide: NewsListQuery = { ...query }
   delete nationwide.cities
-  return rowsOf<NewsArticle>(await hooks.fetch(nationwide))
+  return rowsOf(await hooks.fetch(nationwide))
 }

@@ -1,6 +1,7 @@
 // Consulting list: fixed city tabs, the query of one page and what a row shows.
 
-import type { Notice } from '@/services/types'
+import { readText, readTextOrNumber, type JsonRecord } from '@/services/read'
+import { readNotice, type Notice } from '@/services/types'
 
 export interface ConsultingTab {
   label: string
@@ -32,12 +33,12 @@ export function buildConsultingQuery(page: number, size: number, area: string): 
 }
 
 /** The rows in `records`, else `list`; a bare list brings none, and no answer at all is a failure. */
-export function consultingRows(reply: unknown): Notice[] {
+export function consultingRows(reply: unknown): unknown[] {
   if (reply === undefined || reply === null) throw new Error('加载AI投标失败')
   if (typeof reply !== 'object' || Array.isArray(reply)) return []
   const r = reply as { records?: unknown; list?: unknown }
-  if (Array.isArray(r.records)) return r.records as Notice[]
-  if (Array.isArray(r.list)) return r.list as Notice[]
+  if (Array.isArray(r.records)) return r.records
+  if (Array.isArray(r.list)) return r.list
   return []
 }
 
@@ -46,16 +47,19 @@ export interface ConsultingRow extends Omit<Notice, 'content'> {
 }
 
 /** A list row: its line under the title worked out once, and no HTML kept. */
-export function mapConsultingRow(notice: Notice): ConsultingRow {
-  const { content: _content, ...rest } = notice
-  return { ...rest, meta: consultingMeta(notice) }
+export function mapConsultingRow(raw: JsonRecord): ConsultingRow {
+  const { content: _content, ...rest } = readNotice(raw)
+  return { ...rest, meta: consultingMeta(raw) }
 }
 
-/** The line under the title: category, source and views, each only when present. */
-export function consultingMeta(notice: Notice): string[] {
+/** The line under the title: category, source and views, each only when present, as they arrived. */
+export function consultingMeta(raw: JsonRecord): string[] {
   const parts: string[] = []
-  if (notice.category !== undefined && notice.category !== null && String(notice.category) !== '') parts.push(String(notice.category))
-  if (notice.source) parts.push(notice.source)
-  if (notice.viewCount !== undefined && notice.viewCount !== null) parts.push(`${notice.viewCount}次`)
+  const category = readTextOrNumber(raw.category)
+  if (category !== undefined && category !== '') parts.push(String(category))
+  const source = readText(raw.source)
+  if (source) parts.push(source)
+  const views = readTextOrNumber(raw.viewCount)
+  if (views !== undefined) parts.push(`${views}次`)
   return parts
 }

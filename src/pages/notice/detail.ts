@@ -9,64 +9,87 @@
 import { buildUrl, isHttpUrl } from '@/platform/url'
 import { shareLink } from '@/composables/share'
 import type { Notice, RecordId } from '@/services/types'
+import { removeSpans, replaceSpans } from './spans'
 
-type Step = [RegExp, string | ((match: string) => string)]
+// Every step runs in one pass over the text (see spans.ts): notices arrive
+// with hundreds of kilobytes of markup that may never close.
 
+const spans = (open: RegExp, close: RegExp) => (text: string) => removeSpans(text, open, close)
+
+// An element's opening marker; "<head" is not the start of "<header>".
+const element = (name: string): RegExp => new RegExp(`<${name}(?![\\w-])`, 'gi')
 // Markup that ends at the next ">", e.g. `<html lang="zh">`.
-const tag = (marker: string): RegExp => new RegExp(marker + '[^>]*>', 'gi')
+const tag = (open: RegExp) => spans(open, />/g)
 // Blocks from their opening marker to the nearest closing tag, across lines.
-const block = (name: string): RegExp => new RegExp(`<${name}[\\s\\S]*?</${name}>`, 'gi')
+const block = (name: string) => spans(new RegExp(`<${name}`, 'gi'), new RegExp(`</${name}>`, 'gi'))
+const literal = (pattern: RegExp) => (text: string) => text.replace(pattern, '')
 
-const BEFORE_BODY_END: Step[] = [
-  [block('script'), ''],
-  [block('style'), ''],
-  [block('noscript'), ''],
-  [/<!\[CDATA\[/gi, ''],
-  [/\]\]>/g, ''],
-]
+type Step = (text: string) => string
+
+const BEFORE_BODY_END: Step[] = [block('script'), block('style'), block('noscript'), literal(/<!\[CDATA\[/gi), literal(/\]\]>/g)]
 
 const AFTER_BODY_END: Step[] = [
-  [tag('<html'), ''],
-  [/<\/html>/gi, ''],
-  [block('head'), ''],
-  [tag('<body'), ''],
-  [/<\/body>/gi, ''],
-  [/<!--[\s\S]*?-->/g, ''],
+  tag(/<html/gi),
+  literal(/<\/html>/gi),
+  spans(element('head'), /<\/head>/gi),
+  tag(/<body/gi),
+  literal(/<\/body>/gi),
+  spans(/<!--/g, /-->/g),
   // Declarations such as <!DOCTYPE html>.
-  [/<!\w[^>]*>/g, ''],
+  tag(/<!\w/g),
   // Office fragments: "mso-" up to and including the first ; : " or '.
-  [/mso-[^;:"']*[;:"']/g, ''],
-  [tag('<meta'), ''],
-  [tag('<link'), ''],
-  [tag('<\\?xml'), ''],
-  [/class="[^"]*"/gi, ''],
-  [/style="[^"]*"/gi, (attr) => (/mso/i.test(attr.slice(6)) ? '' : attr)],
-  [/<p>\s*<\/p>/gi, ''],
-  [/<p>&nbsp;<\/p>/gi, ''],
-  [/<span>\s*<\/span>/gi, ''],
-  [/(?:<br\s*\/?>){3,}/gi, '<br><br>'],
-  // Stops at a single quote and at ">" too: Word writes style='font-family:宋体' without a ";",
-  // and a declaration read on from there would swallow the text up to some later ";".
-  [/font-family:[^;"'>]*;/gi, 'font-family:inherit;'],
+  spans(/mso-/g, /[;:"']/g),
+  tag(/<meta/gi),
+  tag(/<link/gi),
+  tag(/<\?xml/gi),
+  // The value ends at the next quote: these two are linear as they stand.
+  literal(/class="[^"]*"/gi),
+  (text) => text.replace(/style="[^"]*"/gi, (attr) => (/mso/i.test(attr.slice(6)) ? '' : attr)),
+  literal(/<p>\s*<\/p>/gi),
+  literal(/<p>&nbsp;<\/p>/gi),
+  literal(/<span>\s*<\/span>/gi),
+  (text) => text.replace(/(?:<br\s*\/?>){3,}/gi, '<br><br>'),
+  resetFontFamilies,
 ]
 
-function apply(text: string, steps: Step[]): string {
-  let out = text
-  for (const [pattern, replacement] of steps) {
-    // Two calls so each meets its own overload of `replace`.
-    out = typeof replacement === 'string' ? out.replace(pattern, replacement) : out.replace(pattern, replacement)
+const FONT_FAMILY = /font-family:/gi
+// A quoted style attribute, its value up to its own closing quote. A value
+// holding "<" or ">" is no attribute of a tag but text that looks like one.
+const QUOTED_STYLE = /\bstyle\s*=\s*(?:"[^"<>]*"|'[^'<>]*')/gi
+
+/** Each "font-family:" declaration ended by ";" before `stops` end it otherwise, made "font-family:inherit;". */
+function fontFamilies(text: string, stops: RegExp): string {
+  return replaceSpans(text, FONT_FAMILY, stops, (_span, end) => (end === ';' ? 'font-family:inherit;' : undefined))
+}
+
+/**
+ * Font families give way to the app's own. Inside a quoted style attribute a
+ * declaration may quote its font in the other kind of quote
+ * (style="font-family:'Times New Roman';") and ends at the attribute's own
+ * quote at the latest; elsewhere it ends at any quote or ">", so a
+ * declaration without ";" (style='font-family:宋体') never swallows the text
+ * up to some later ";".
+ */
+function resetFontFamilies(text: string): string {
+  let out = ''
+  let last = 0
+  for (const attr of text.matchAll(QUOTED_STYLE)) {
+    const value = attr[0]
+    const quote = value[value.length - 1]
+    out += fontFamilies(text.slice(last, attr.index), /[;"'>]/g) + fontFamilies(value, quote === '"' ? /[;"]/g : /[;']/g)
+    last = attr.index + value.length
   }
-  return out
+  return out + fontFamilies(text.slice(last), /[;"'>]/g)
 }
 
 /** The notice's HTML tidied by a fixed sequence of steps; each step sees what the one before left. */
 export function cleanNoticeHtml(html: string | null | undefined): string {
   if (!html) return ''
-  let text = apply(html, BEFORE_BODY_END)
+  let text = BEFORE_BODY_END.reduce((t, step) => step(t), html)
   // Only what stands before the first </body> is kept, even when it sits in a comment.
   const end = text.search(/<\/body>/i)
   if (end >= 0) text = text.slice(0, end)
-  return apply(text, AFTER_BODY_END).trim()
+  return AFTER_BODY_END.reduce((t, step) => step(t), text).trim()
 }
 
 export const SHARE_PREFIX = '/h5/#/pages/notice/detail?id='

@@ -1,7 +1,8 @@
 // Project forecast list: city tabs built from the user's cities, the query of
 // one page, the row mapping and the strict reading of the publish time.
 
-import { rowsOf, type Notice } from '@/services/types'
+import type { JsonRecord } from '@/services/read'
+import { readNotice, rowsOf, type Notice } from '@/services/types'
 import { formatAmount } from './government'
 
 export interface ForecastTab {
@@ -67,7 +68,8 @@ export interface ForecastRow extends Omit<Notice, 'content'> {
   timeText: string
 }
 
-export function mapForecastRow(notice: Notice): ForecastRow {
+export function mapForecastRow(raw: JsonRecord): ForecastRow {
+  const notice = readNotice(raw)
   // Rows keep no HTML: the list never shows it.
   const { content: _content, ...rest } = notice
   const areaText = notice.area || ''
@@ -94,9 +96,9 @@ export function buildForecastQuery(page: number, size: number, area: string): Fo
   return query
 }
 
-export async function fetchForecastRows(query: ForecastQuery, fetchList: (q: ForecastQuery) => Promise<unknown>): Promise<Notice[]> {
+export async function fetchForecastRows(query: ForecastQuery, fetchList: (q: ForecastQuery) => Promise<unknown>): Promise<unknown[]> {
   console.log('项目预告请求参数:', query)
   const reply = await fetchList(query)
   console.log('项目预告响应:', JSON.stringify(reply))
-  return rowsOf<Notice>(reply)
+  return rowsOf(reply)
 }

@@ -1,8 +1,10 @@
 // Tender list: the type tabs, the query of one page, the row mapping, the city
 // label and the nationwide fall-back when the user's cities have no notices.
 
-import { datePart, rowsOf, type Notice } from '@/services/types'
+import type { JsonRecord } from '@/services/read'
+import { datePart, readNotice, rowsOf, type Notice } from '@/services/types'
 import type { FetchContext } from '@/composables/usePagedList'
+import { replaceSpans } from './spans'
 
 export const NOTICE_PAGE_SIZE = 10
 export const FALLBACK_TOAST = '当前城市暂无数据，已显示全国'
@@ -71,8 +73,8 @@ export const SUMMARY_LENGTH = 80
 /** Plain text of the content, white space collapsed, at most 80 code units and "...". */
 export function buildNoticeSummary(content: string | null | undefined): string {
   if (!content) return ''
-  const text = content
-    .replace(/<[^>]+>/g, '')
+  // A tag is "<", at least one character, and the next ">"; "<>" stays.
+  const text = replaceSpans(content, /</g, />/g, (tag) => (tag.length > 2 ? '' : undefined))
     .replace(/&nbsp;/g, ' ')
     // JavaScript's \s covers the no-break space, U+3000 and the byte-order mark.
     .replace(/\s+/g, ' ')
@@ -80,7 +82,8 @@ export function buildNoticeSummary(content: string | null | undefined): string {
   return text.length > SUMMARY_LENGTH ? text.slice(0, SUMMARY_LENGTH) + '...' : text
 }
 
-export function mapNoticeRow(notice: Notice): NoticeRow {
+export function mapNoticeRow(raw: JsonRecord): NoticeRow {
+  const notice = readNotice(raw)
   // The content only feeds the summary: a row does not keep the whole HTML.
   const { content, ...rest } = notice
   const typeName = typeNameOf(notice.type)
@@ -137,7 +140,7 @@ export interface TenderFetchDeps {
  * empty it asks nationwide instead, and the later pages of that same list stay
  * nationwide, so they continue the rows on screen rather than another query.
  */
-export function createTenderFetch(deps: TenderFetchDeps): (page: number, size: number, ctx: FetchContext) => Promise<Notice[]> {
+export function createTenderFetch(deps: TenderFetchDeps): (page: number, size: number, ctx: FetchContext) => Promise<unknown[]> {
   let nationwide = false
   return async (page, size, ctx) => {
     if (page === 1) nationwide = false
@@ -145,7 +148,7 @@ export function createTenderFetch(deps: TenderFetchDeps): (page: number, size: n
     console.log('招标公告请求参数:', query)
     const reply = await deps.fetchList(query)
     console.log('招标公告响应:', JSON.stringify(reply))
-    const rows = rowsOf<Notice>(reply)
+    const rows = rowsOf(reply)
     // A load overtaken by a tab or city switch neither falls back nor toasts.
     if (rows.length || query.cities === undefined || page !== 1 || !ctx.isCurrent()) return rows
     console.log('当前城市无公告，回退到全国数据')
@@ -153,6 +156,6 @@ export function createTenderFetch(deps: TenderFetchDeps): (page: number, size: n
     nationwide = true
     const rest: TenderQuery = { ...query }
     delete rest.cities
-    return rowsOf<Notice>(await deps.fetchList(rest))
+    return rowsOf(await deps.fetchList(rest))
   }
 }

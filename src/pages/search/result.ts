@@ -2,7 +2,8 @@
 // query of "/search/notice", and the row mapping.
 
 import { safeDecode, type Query } from '@/platform/url'
-import { datePart, type Notice } from '@/services/types'
+import type { JsonRecord } from '@/services/read'
+import { datePart, readNotice, type Notice } from '@/services/types'
 // The tender list's budget text is the same rule.
 import { formatAmount } from '@/pages/notice/government'
 import { timeRanges } from './search'
@@ -75,7 +76,8 @@ export interface ResultRow extends Notice {
 const statusTexts: Record<number, string> = { 1: '招标中', 2: '已成交', 3: '变更', 4: '废标' }
 const categoryNames: Record<number, string> = { 1: '招标公告', 2: '项目预告', 3: '全过程咨询' }
 
-export function toResultRow(n: Notice): ResultRow {
+export function toResultRow(raw: JsonRecord): ResultRow {
+  const n = readNotice(raw)
   return {
     ...n,
     statusText: statusTexts[Number(n.type)] ?? '',

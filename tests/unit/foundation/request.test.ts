@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { get, post, request, transportMessage, uploadFile } from '@/services/request'
+import { addressOfUpload, get, post, request, transportMessage, uploadFile, uploadForAddress, uploadInOrder } from '@/services/request'
 import { getUserInfo, setToken, setUserInfo } from '@/services/auth'
 import { getText } from '@/platform/storage'
 import { settings } from '@/shell/settings'
 import { hangUntilAborted } from './fetchStub'
+import { failure } from '../support/failure'
 
 type FetchArgs = [input: string, init?: RequestInit]
 const fetchMock = vi.fn<(...args: FetchArgs) => Promise<Response>>()
@@ -20,15 +21,6 @@ function sentHeaders(call = 0): Record<string, string> {
 function signIn(): void {
   setToken('tok-1')
   setUserInfo({ id: 1, nickname: '张三', userType: 1 })
-}
-
-async function failure(p: Promise<unknown>): Promise<string> {
-  try {
-    await p
-  } catch (err) {
-    return (err as Error).message
-  }
-  throw new Error('expected a failure')
 }
 
 beforeEach(() => {
@@ -276,6 +268,86 @@ describe('uploadFile', () => {
     expect(await failure(uploadFile(FILE))).toBe('请先登录')
     expect(getText('token')).toBe('')
     expect(getText('userInfo')).toBe('')
+  })
+})
+
+describe('upload answers as addresses', () => {
+  it.each<[unknown, string | null]>([
+    ['/uploads/a.png', '/uploads/a.png'],
+    ['x', 'x'],
+    [{ url: '/uploads/a.png' }, '/uploads/a.png'],
+    [{ url: 'https://cdn.example/b.jpg', name: 'b.jpg' }, 'https://cdn.example/b.jpg'],
+    ['', null],
+    ['   ', null],
+    [{}, null],
+    [{ url: '' }, null],
+    [{ url: 7 }, null],
+    [{ path: '/uploads/a.png' }, null],
+    [['/uploads/a.png'], null],
+    [42, null],
+    [null, null],
+    [undefined, null],
+  ])('%j -> %j', (answer, address) => {
+    expect(addressOfUpload(answer)).toBe(address)
+  })
+
+  const paths = ['blob:local/1', 'blob:local/2', 'blob:local/3']
+
+  /** Picked files answer bytes; each upload answers the next of `answers` (a body, or a transport failure). */
+  function uploadsAnswer(answers: Array<unknown | Error>): string[] {
+    const order: string[] = []
+    let n = 0
+    fetchMock.mockImplementation(async (input) => {
+      if (input.startsWith('blob:')) {
+        order.push(input)
+        return new Response(new Blob([input], { type: 'image/png' }))
+      }
+      const answer = answers[n++]
+      if (answer instanceof Error) throw answer
+      return reply(answer)
+    })
+    return order
+  }
+
+  it.each<[string, unknown, string]>([
+    ['a record without url', { code: 0, data: {} }, '上传失败'],
+    ['an empty url', { code: 0, data: { url: '' } }, '上传失败'],
+    ['an empty text', { code: 0, data: '' }, '上传失败'],
+    ['a failure code', { code: 500, message: '文件过大' }, '文件过大'],
+  ])('uploadForAddress fails on %s', async (_label, body, message) => {
+    uploadsAnswer([body])
+    expect(await failure(uploadForAddress(paths[0]))).toBe(message)
+  })
+
+  it('uploadForAddress answers the address of a good answer', async () => {
+    uploadsAnswer([{ code: 0, data: { url: '/uploads/a.png' } }])
+    expect(await uploadForAddress(paths[0])).toBe('/uploads/a.png')
+  })
+
+  it('uploadInOrder with no files sends nothing', async () => {
+    expect(await uploadInOrder([])).toEqual([])
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
+
+  it('uploadInOrder uploads one after another in list order', async () => {
+    const order = uploadsAnswer([
+      { code: 0, data: { url: '/u/1.png' } },
+      { code: 0, data: '/u/2.png' },
+      { code: 200, data: { url: '/u/3.png' } },
+    ])
+    expect(await uploadInOrder(paths)).toEqual(['/u/1.png', '/u/2.png', '/u/3.png'])
+    expect(order).toEqual(paths)
+    // Each file is read only once the upload before it has answered.
+    expect(fetchMock.mock.calls.map((c) => c[0])).toEqual([paths[0], BASE + '/upload', paths[1], BASE + '/upload', paths[2], BASE + '/upload'])
+  })
+
+  it.each<[string, unknown | Error, string]>([
+    ['answers no address', { code: 0, data: {} }, '上传失败'],
+    ['fails on the way', new TypeError('Failed to fetch'), '文件上传失败'],
+  ])('uploadInOrder stops at the second file when it %s', async (_label, second, message) => {
+    const order = uploadsAnswer([{ code: 0, data: { url: '/u/1.png' } }, second, { code: 0, data: { url: '/u/3.png' } }])
+    expect(await failure(uploadInOrder(paths))).toBe(message)
+    expect(order).toEqual(paths.slice(0, 2))
   })
 })
 

@@ -172,7 +172,7 @@ describe('usePagedList', () => {
   })
 
   it('maps rows and keeps the total', async () => {
-    const list = usePagedList<Row, string>({
+    const list = usePagedList<string>({
       fetch: async () => ({ records: rows(1, 2), total: '42' }),
       map: (r) => `#${r.id}`,
       pageSize: 2,
@@ -180,6 +180,26 @@ describe('usePagedList', () => {
     await list.refresh()
     expect(list.items.value).toEqual(['#1', '#2'])
     expect(list.total.value).toBe(42)
+  })
+
+  it('skips entries that are not records, but counts them for the end of the list', async () => {
+    const map = vi.fn((r: Record<string, unknown>) => `#${String(r.id)}`)
+    const list = usePagedList<string>({ fetch: async () => ({ records: [{ id: 1 }, null, 7, 'x', [{ id: 2 }], { id: 3 }] }), map, pageSize: 6 })
+    await list.refresh()
+    expect(list.items.value).toEqual(['#1', '#3'])
+    expect(map).toHaveBeenCalledTimes(2)
+    // Six entries came for a page of six: there may be more.
+    expect(list.state.value).toBe('idle')
+  })
+
+  it.each([
+    ['42', 42],
+    [null, undefined],
+    ['many', undefined],
+  ])('reads a total of %j as %j', async (total, read) => {
+    const list = usePagedList({ fetch: async () => ({ records: [], total }) })
+    await list.refresh()
+    expect(list.total.value).toBe(read)
   })
 
   it('follows an end-of-list rule of the screen’s own', async () => {

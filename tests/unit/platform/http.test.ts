@@ -1,5 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { readStream, request, streamPost, toQueryString, uploadFile, DEFAULT_TIMEOUT } from '@/platform/http'
+import {
+  chooseExtension,
+  downloadFile,
+  readStream,
+  request,
+  safeFileTitle,
+  streamPost,
+  toQueryString,
+  uploadFile,
+  DEFAULT_TIMEOUT,
+  RELEASE_AFTER_SAVE_MS,
+} from '@/platform/http'
 import { hangUntilAborted } from '../foundation/fetchStub'
 
 type FetchArgs = [input: string, init?: RequestInit]
@@ -193,5 +204,96 @@ describe('streamed POST', () => {
     const e = (await outcome) as { errMsg: string }
     expect(e.errMsg).toContain('fail')
     expect(e.errMsg).not.toContain('timeout')
+  })
+})
+
+describe('downloadFile', () => {
+  const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'
+  const base = { url: 'https://api.example/template/download/4', header: { Authorization: 'tok' }, title: '货物采购投标文件', extensions: ['docx', 'doc', 'pdf'] }
+
+  interface Save {
+    href: string
+    download: string
+  }
+
+  /** Watches object URLs and link clicks; answers the saves in order. */
+  function watchSaves(): { saves: Save[]; created: ReturnType<typeof vi.fn>; revoked: ReturnType<typeof vi.fn> } {
+    const saves: Save[] = []
+    let n = 0
+    const created = vi.fn(() => `blob:test/${++n}`)
+    const revoked = vi.fn()
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(created)
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(revoked)
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      saves.push({ href: this.href, download: this.download })
+    })
+    return { saves, created, revoked }
+  }
+
+  it('saves a 200 answer under the title and the extension of its type, then releases the object URL', async () => {
+    vi.useFakeTimers()
+    const { saves, revoked } = watchSaves()
+    const open = vi.spyOn(window, 'open')
+    fetchMock.mockResolvedValue(new Response(new Blob(['PK']), { status: 200, headers: { 'Content-Type': DOCX } }))
+    const res = await downloadFile(base)
+    expect(res).toEqual({ statusCode: 200, saved: true, fileName: '货物采购投标文件.docx' })
+    expect(saves).toEqual([{ href: 'blob:test/1', download: '货物采购投标文件.docx' }])
+    expect(fetchMock.mock.calls[0][0]).toBe(base.url)
+    expect(fetchMock.mock.calls[0][1]?.headers).toEqual({ Authorization: 'tok' })
+    await vi.advanceTimersByTimeAsync(RELEASE_AFTER_SAVE_MS)
+    expect(revoked).toHaveBeenCalledWith('blob:test/1')
+    expect(open).not.toHaveBeenCalled()
+    expect(document.querySelector('a[download]')).toBeNull()
+  })
+
+  it.each([201, 204, 206, 304, 401, 403, 404, 500])('answers HTTP %i unsaved, with no object URL and no save', async (status) => {
+    const { saves, created } = watchSaves()
+    fetchMock.mockResolvedValue(new Response(status === 204 || status === 304 ? null : 'x', { status }))
+    expect(await downloadFile(base)).toEqual({ statusCode: status, saved: false, fileName: '' })
+    expect(created).not.toHaveBeenCalled()
+    expect(saves).toEqual([])
+  })
+
+  it('releases the object URL at once when the save cannot start', async () => {
+    const { created, revoked } = watchSaves()
+    vi.mocked(HTMLAnchorElement.prototype.click).mockImplementation(() => {
+      throw new Error('blocked')
+    })
+    fetchMock.mockResolvedValue(new Response('x', { status: 200 }))
+    expect(await downloadFile(base)).toEqual({ statusCode: 200, saved: false, fileName: '' })
+    expect(revoked).toHaveBeenCalledWith(created.mock.results[0].value)
+  })
+
+  it('reports a broken connection with "fail"', async () => {
+    watchSaves()
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
+    await expect(downloadFile(base)).rejects.toEqual({ errMsg: expect.stringContaining('fail') })
+  })
+
+  it.each([
+    ['政府采购项目投标文件', '政府采购项目投标文件'],
+    ['a/b\\c:d*e?f"g<h>i|j', 'a_b_c_d_e_f_g_h_i_j'],
+    ['../../etc/passwd', '_.._etc_passwd'],
+    ['..hidden..', 'hidden'],
+    ['tab\there\nline', 'tab_here_line'],
+    ['  IT项目  ', 'IT项目'],
+    ['', 'download'],
+    ['...', 'download'],
+    ['字'.repeat(200), '字'.repeat(120)],
+  ])('the title %j is saved as %j', (title, safe) => {
+    expect(safeFileTitle(title)).toBe(safe)
+  })
+
+  it.each<[string, string[], string | null, string | null, string]>([
+    ['the type when allowed', ['docx', 'pdf'], 'application/pdf', null, 'pdf'],
+    ['the type with parameters', ['docx', 'pdf'], 'application/pdf; charset=binary', null, 'pdf'],
+    ['the reply name before the type', ['docx', 'doc'], DOCX, 'attachment; filename="t.doc"', 'doc'],
+    ['a UTF-8 reply name', ['docx', 'pdf'], null, "attachment; filename*=UTF-8''%E6%A8%A1%E6%9D%BF.pdf", 'pdf'],
+    ['the first for a type not allowed', ['docx', 'pdf'], 'application/x-msdownload', 'attachment; filename="t.exe"', 'docx'],
+    ['the first for an unknown type', ['docx'], 'application/octet-stream', null, 'docx'],
+    ['a caller extension with a dot or capitals', ['.PDF'], 'application/pdf', null, 'pdf'],
+    ['nothing for unsafe caller extensions', ['../exe', 'a b'], null, null, ''],
+  ])('extension: %s', (_label, allowed, type, disposition, ext) => {
+    expect(chooseExtension(allowed, type, disposition)).toBe(ext)
   })
 })

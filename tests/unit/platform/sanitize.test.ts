@@ -54,6 +54,32 @@ describe('sanitizeHtml', () => {
     expect(a.getAttribute('rel')).toContain('noopener')
   })
 
+  it('drops class names, so the app\'s own style sheets never reach outside markup', () => {
+    const doc = parse(sanitizeHtml(`<div class="van-overlay qv-tabbar"><p class='MsoNormal' style="position:fixed;inset:0">x</p><span class=a>y</span></div>`))
+    expect(Array.from(doc.body.querySelectorAll('[class]'))).toEqual([])
+    // Inline styles stay: the rich-text element keeps what they do inside its own box.
+    expect(doc.querySelector('p')!.getAttribute('style')).toBe('position:fixed;inset:0')
+  })
+
+  it.each([
+    ['https://a.example/x.png', true],
+    ['http://a.example/x.png', true],
+    ['data:image/png;base64,iVBORw0KGgo=', true],
+    ['data:text/html;base64,PHNjcmlwdD4=', false],
+    ['javascript:alert(1)', false],
+    ['vbscript:x', false],
+    ['data:image/svg+xml;base64,PHN2Zz4=', false],
+    ['blob:https://a.example/1', false],
+  ])('an address %s is kept: %s', (src, kept) => {
+    expect(parse(sanitizeHtml(`<img src="${src}">`)).querySelector('img')!.hasAttribute('src')).toBe(kept)
+  })
+
+  it('holds the address rule on media too', () => {
+    const video = parse(sanitizeHtml('<video src="data:video/mp4;base64,AAAA" poster="data:text/html,x"></video>')).querySelector('video')
+    expect(video?.hasAttribute('src') ?? false).toBe(false)
+    expect(video?.hasAttribute('poster') ?? false).toBe(false)
+  })
+
   it('allows inline images', () => {
     expect(sanitizeHtml('<img src="data:image/png;base64,iVBORw0KGgo=">')).toContain('data:image/png')
   })

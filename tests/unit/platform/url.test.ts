@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildUrl, isHttpUrl, parseUrl, safeDecode } from '@/platform/url'
+import { buildUrl, isHttpUrl, parseUrl, pathSegment, safeDecode } from '@/platform/url'
 
 describe('safeDecode', () => {
   it.each([
@@ -57,5 +57,26 @@ describe('isHttpUrl', () => {
     [42, false],
   ])('%j -> %s', (url, ok) => {
     expect(isHttpUrl(url)).toBe(ok)
+  })
+})
+
+describe('pathSegment', () => {
+  it.each([
+    ['..', '%252E%252E'],
+    ['.', '%252E'],
+    ['...', '...'],
+    ['a/b', 'a%2Fb'],
+    ['../x', '..%2Fx'],
+    ['%2E%2E', '%252E%252E'],
+    ['a?b#c', 'a%3Fb%23c'],
+    ['v1.2', 'v1.2'],
+    [42, '42'],
+    ['', ''],
+  ])('%j -> %s', (value, segment) => {
+    expect(pathSegment(value)).toBe(segment)
+  })
+
+  it.each(['..', '.', 'a/b', '%2e%2E', '../../user'])('keeps %j inside its segment once parsed as an address', (value) => {
+    expect(new URL('https://api.example/api/notice/detail/' + pathSegment(value)).pathname).toMatch(/^\/api\/notice\/detail\/[^/]+$/)
   })
 })

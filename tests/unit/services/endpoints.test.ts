@@ -340,13 +340,23 @@ describe('ids in paths', () => {
     ['fetchExamQuestions', (id) => exam.fetchExamQuestions(id), 'GET', (s) => `/exam/questions/${s}`],
   ]
 
+  it.each(byId)('%s keeps ".." inside its own endpoint', async (_name, run, method, path) => {
+    const { method: sent, url } = await capture(() => run('..'))
+    expect(sent).toBe(method)
+    expect(url.pathname).toBe('/api' + path('%252E%252E'))
+  })
+
   it.each(byId)('%s keeps a hostile id inside one segment', async (_name, run, method, path) => {
     const { method: sent, url } = await capture(() => run(hostile))
     expect(sent).toBe(method)
     expect(url.pathname).toBe('/api' + path(encoded))
   })
 
+  // The address parser resolves "." and ".." even when written "%2E": they go out escaped twice.
   it.each([
+    ['..', '%252E%252E'],
+    ['.', '%252E'],
+    ['a/b', 'a%2Fb'],
     ['a?b=1#c', 'a%3Fb%3D1%23c'],
     ['名单 1', '%E5%90%8D%E5%8D%95%201'],
     ['abc-123_x.y', 'abc-123_x.y'],

@@ -77,6 +77,7 @@ describe('home tables', () => {
     expect(latestNoticesOf([{ id: 3 }])).toBeUndefined()
     expect(latestNoticesOf({ total: 1 })).toBeUndefined()
     expect(latestNoticesOf(null)).toBeUndefined()
+    expect(latestNoticesOf({ records: [null, 3, { id: 4 }] })).toEqual([{ id: 4 }])
   })
 
   it('names the chip city between ASCII quotes in the modal', () => {
@@ -230,6 +231,20 @@ describe('home screen', () => {
     expect(asked[0]).toEqual({ path: 'unread', query: {} })
     const el = home().find('.home__badge')
     expect(el.exists() ? el.text() : null).toBe(badge)
+  })
+
+  it('a reply with a null row and fields of other types shows the other rows', async () => {
+    server.use(
+      http.get('*/api/notice/list', () =>
+        HttpResponse.json({ code: 200, data: { records: [null, { id: 21, title: '第一条', type: 2, publishTime: '2026-05-01T09:00:00' }, 'x', { id: 22, title: 7, type: {}, publishTime: 20260502, content: 5 }] } }),
+      ),
+    )
+    await openHome()
+    const rows = home().findAll('.home__notice')
+    expect(rows.map((r) => r.find('.home__notice-title').text())).toEqual(['第一条', ''])
+    expect(rows.map((r) => r.find('.home__notice-tag').text())).toEqual(['成交公示', '招标公告'])
+    expect(rows.map((r) => r.find('.home__notice-date').text())).toEqual(['2026-05-01', ''])
+    expect(home().findAll('.home__menu-item')).toHaveLength(10)
   })
 
   it('a failed notice load leaves the placeholder line', async () => {

@@ -12,6 +12,7 @@ import {
   loginChecks,
   tokenOf,
   useCountdown,
+  userInfoOf,
   type LoginForm,
 } from '@/pages/login/login'
 
@@ -99,6 +100,16 @@ describe('login answers and failures', () => {
     ['abc', ''],
   ])('token of %j is %j', (answer, token) => {
     expect(tokenOf(answer)).toBe(token)
+  })
+
+  it.each([
+    [{ token: 't', userInfo: { id: 1, userType: 1 } }, { id: 1, userType: 1 }],
+    [{ token: 't', userInfo: '{"id":1}' }, undefined],
+    [{ token: 't', userInfo: null }, undefined],
+    [{ token: 't' }, undefined],
+    ['t', undefined],
+  ])('the user record of %j is %j', (answer, user) => {
+    expect(userInfoOf(answer)).toEqual(user)
   })
 
   it('prefers the failure text and falls back to the fixed one', () => {

@@ -25,8 +25,14 @@ describe('inbox logic', () => {
   it.each([
     [0, true],
     ['0', true],
+    [' 0 ', true],
     [1, false],
+    ['1', false],
     [undefined, false],
+    [null, false],
+    ['', false],
+    [' ', false],
+    [false, false],
   ])('isRead %j is unread: %j', (isRead, unread) => {
     expect(isUnread({ id: 1, isRead: isRead as number })).toBe(unread)
   })
@@ -105,6 +111,13 @@ describe('inbox screen', () => {
     const w2 = await openScreen('/pages/message/list', routes)
     expect(topPage(w2).findAll('.message-row__content').map((c) => c.text())).toEqual(['内容1', '内容2'])
     expect(dots(w2)).toEqual([true, false])
+  })
+
+  it('skips a null row; a field of another type reads as absent; only 0 is unread', async () => {
+    inbox({ records: [null, msg(1, 0), msg(2, null as unknown as number), 'x', msg(3, '' as unknown as number), { id: 4, content: 42, createTime: 5, isRead: '0' }] })
+    const w = await openScreen('/pages/message/list', routes)
+    expect(topPage(w).findAll('.message-row__content').map((c) => c.text())).toEqual(['内容1', '内容2', '内容3', ''])
+    expect(dots(w)).toEqual([true, false, false, true])
   })
 
   it('a failed load shows "暂无消息" without a toast', async () => {

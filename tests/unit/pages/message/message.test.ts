@@ -77,6 +77,12 @@ describe('message detail screen', () => {
     expect(shown(w)).toEqual(['系统消息', '--', '只有内容'])
   })
 
+  it('skips rows that are no records and reads a field of another type as absent', async () => {
+    answer({ records: [null, 'x', { id: 5, title: 12, content: '正文', createTime: { t: 1 } }] })
+    const w = await openScreen('/pages/message/message?id=5', routes)
+    expect(shown(w)).toEqual(['系统消息', '--', '正文'])
+  })
+
   it('loads nothing without an id', async () => {
     answer({ records: [] })
     const w = await openScreen('/pages/message/message', routes)

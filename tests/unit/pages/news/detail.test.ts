@@ -5,7 +5,7 @@ import { setClipboardData } from '@/platform/device'
 import { showModal, showToast } from '@/platform/ui'
 import RichText from '@/platform/elements/RichText.vue'
 import NewsDetail from '@/pages/news/detail.vue'
-import { escapeHtml, formatArticleContent, newsShareText, toArticleView } from '@/pages/news/detail'
+import { ARTICLE_PARAGRAPH_STYLE, escapeHtml, formatArticleContent, newsShareText, toArticleView } from '@/pages/news/detail'
 import { closeScreens, deferred, openScreen, screen, server, settle, stubScreen, topPage, topRoute } from './harness'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -14,7 +14,7 @@ vi.mock('@/platform/device', async (importOriginal) => ({
   setClipboardData: vi.fn(async () => {}),
 }))
 
-const P = (text: string): string => `<p class="article-paragraph">${text}</p>`
+const P = (text: string): string => `<p style="${ARTICLE_PARAGRAPH_STYLE}">${text}</p>`
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -157,14 +157,25 @@ describe('news detail screen', () => {
     ])
   })
 
-  it('signed in: shows an article already collected as collected', async () => {
+  it.each([true, 1, '1'])('signed in: shows an article already collected (%j) as collected, and a tap removes it', async (collected) => {
     setStorage('token', 't-1')
-    server.use(http.get('*/api/collection/check', () => HttpResponse.json({ code: 200, data: { collected: true, id: 9 } })))
+    server.use(http.get('*/api/collection/check', () => HttpResponse.json({ code: 200, data: { collected, id: 9 } })))
     const w = await openScreen('/pages/news/detail?id=7', routes)
     expect(collectButton(w).text()).toBe('已收藏')
     await collectButton(w).trigger('click')
     await settle()
     expect(sent).toEqual([{ path: 'remove', body: { id: 9 } }])
+  })
+
+  it('an article whose fields are of other types shows without them', async () => {
+    server.use(
+      http.get('*/api/news/detail/:id', () => HttpResponse.json({ code: 200, data: { id: 7, title: '标题', source: 5, viewCount: 'x', publishTime: 20240501, content: { p: 1 } } })),
+    )
+    const w = await openScreen('/pages/news/detail?id=7', routes)
+    const page = topPage(w)
+    expect(page.find('.news-detail__title').text()).toBe('标题')
+    expect(page.find('.news-detail__meta').text()).toBe('未知来源0次浏览')
+    expect(page.findComponent(RichText).props('nodes')).toBe(P('暂无内容'))
   })
 
   it('a second tap while the add runs sends nothing more', async () => {

@@ -138,6 +138,14 @@ describe('news list screen', () => {
     expect(topPage(w).findAll('.news-row__cover')).toHaveLength(1)
   })
 
+  it('skips a null row and reads a field of another type as absent', async () => {
+    answer(() => ({ records: [null, article(1, '甲'), 5, article(2, '乙', { coverImage: 7, publishTime: 20240501, viewCount: 'x' })] }))
+    const w = await openScreen('/pages/news/list', routes)
+    expect(titles(w)).toEqual(['甲', '乙'])
+    expect(topPage(w).findAll('.news-row__cover')).toHaveLength(0)
+    expect(topPage(w).text()).not.toContain('undefined')
+  })
+
   it('sends the chosen tab as category, none for 推荐', async () => {
     answer((q) => ({ records: [article(1, q.get('category') ?? '推荐')] }))
     const w = await openScreen('/pages/news/list', routes)
@@ -185,6 +193,8 @@ describe('news list screen', () => {
     expect(showToast).not.toHaveBeenCalled()
     expect(console.error).toHaveBeenCalledWith('加载新闻列表失败', expect.any(Error))
     expect(topPage(w).find('.empty-state__retry').exists()).toBe(true)
+    // The backend's own words, not a network failure.
+    expect(topPage(w).find('.empty-state__text').text()).toBe('加载失败：服务繁忙')
   })
 
   it('opens the article and reloads when shown again', async () => {

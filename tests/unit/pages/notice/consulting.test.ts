@@ -85,6 +85,22 @@ describe('consulting list screen', () => {
     expect(showModal).not.toHaveBeenCalled()
   })
 
+  it('a failed later page keeps the rows already shown and offers a retry', async () => {
+    const full = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, title: '咨询' + (i + 1) }))
+    server.use(
+      http.get('*/api/notice/list', ({ request }) =>
+        new URL(request.url).searchParams.get('page') === '1' ? HttpResponse.json({ code: 200, data: { records: full } }) : HttpResponse.json({ code: 500, message: '服务繁忙' }),
+      ),
+    )
+    const w = await openScreen('/pages/notice/consulting', routes)
+    expect(topPage(w).findAll('.qv-notice-row')).toHaveLength(10)
+    for (const fn of stack[stack.length - 1].hooks.reachBottom) fn()
+    await settle()
+    expect(console.error).toHaveBeenCalledWith('加载AI投标失败', expect.any(Error))
+    expect(topPage(w).findAll('.qv-notice-row')).toHaveLength(10)
+    expect(topPage(w).find('.notice-footer__retry').exists()).toBe(true)
+  })
+
   it('a failed first page writes its line and leaves the list empty', async () => {
     server.use(http.get('*/api/notice/list', () => HttpResponse.json({ code: 200, data: null })))
     const w = await openScreen('/pages/notice/consulting', routes)

@@ -67,7 +67,51 @@ describe('cleanNoticeHtml', () => {
       "<td><span style='font-family:宋体'>包号</span></td><td style='padding:0cm;'>1</td>",
     ],
     ['trims both ends', '  \n<p>甲</p>\n ', '<p>甲</p>'],
+    ['a head block goes, a <header> stays', '<head>\n<title>T</title>\n</head><header>页眉</header><HEAD lang="zh">x</HEAD>正文', '<header>页眉</header>正文'],
+    ['a <header> before a head block is no head', '<header>页眉</header><head></head>正文', '<header>页眉</header>正文'],
+    [
+      'a font quoted in single quotes inside a double-quoted style',
+      `<p style="font-family:'Times New Roman';color:red">甲</p>`,
+      '<p style="font-family:inherit;color:red">甲</p>',
+    ],
+    [
+      'a font quoted in double quotes inside a single-quoted style',
+      `<p style='font-family:"Times New Roman";color:red'>甲</p>`,
+      "<p style='font-family:inherit;color:red'>甲</p>",
+    ],
+    [
+      'a declaration ends at its own attribute\'s quote',
+      `<p style="color:red;font-family:'宋体'">甲；乙;</p><p style='font-family:宋体'>丙;</p>`,
+      `<p style="color:red;font-family:'宋体'">甲；乙;</p><p style='font-family:宋体'>丙;</p>`,
+    ],
+    ['outside a style attribute a declaration stops at quotes and ">"', 'font-family:宋体;<b>x</b> font-family:宋</b>;', 'font-family:inherit;<b>x</b> font-family:宋</b>;'],
   ])('%s', (_name, html, cleaned) => {
+    expect(cleanNoticeHtml(html)).toBe(cleaned)
+  })
+
+  // Text that never closes: each case is some hundreds of kilobytes, which
+  // took minutes when a step rescanned the rest of the text for every opening
+  // marker; one pass finishes well within the test's time-out.
+  const N = 200_000
+  it.each([
+    ['unclosed Office fragments', 'mso-'.repeat(N), 'mso-'.repeat(N)],
+    ['unclosed scripts', '<script'.repeat(N), '<script'.repeat(N)],
+    ['unclosed styles', '<style>'.repeat(N), '<style>'.repeat(N)],
+    ['unclosed noscript blocks', '<noscript>'.repeat(N), '<noscript>'.repeat(N)],
+    ['unclosed head blocks', '<head>'.repeat(N), '<head>'.repeat(N)],
+    ['unclosed comments', '<!--'.repeat(N), '<!--'.repeat(N)],
+    ['unclosed declarations', '<!x'.repeat(N), '<!x'.repeat(N)],
+    ['unclosed tags', '<html<body<meta<link<?xml'.repeat(N / 5), '<html<body<meta<link<?xml'.repeat(N / 5)],
+    ['class attributes, each closed by the next', 'class="'.repeat(N), ''],
+    ['style attributes, each closed by the next', 'style="'.repeat(N), 'style="'.repeat(N)],
+    ['empty paragraphs and spans that never close', '<p> \n<span> '.repeat(N) + '甲', '<p> \n<span> '.repeat(N) + '甲'],
+    ['line breaks that never close', '<br '.repeat(N) + '甲', '<br '.repeat(N) + '甲'],
+    ['font families without ";"', 'font-family:'.repeat(N), 'font-family:'.repeat(N)],
+    ['font families each ended by a quote', `font-family:x"font-family:y'`.repeat(N / 2), `font-family:x"font-family:y'`.repeat(N / 2)],
+    ['font families in a style that never ends them', `<p style="${'font-family:'.repeat(N)}">`, `<p style="${'font-family:'.repeat(N)}">`],
+    // Each "mso-" ends at the ":" after it: only the Office fragments go.
+    ['every marker at once', '<script<style<!--<head mso-font-family:<!x'.repeat(N / 10), '<script<style<!--<head <!x'.repeat(N / 10)],
+  ])('finishes on %s', (_name, html, cleaned) => {
     expect(cleanNoticeHtml(html)).toBe(cleaned)
   })
 
@@ -219,10 +263,26 @@ describe('notice detail screen', () => {
     expect(openUrl).not.toHaveBeenCalled()
   })
 
-  it('a failed load says so and loads again on retry', async () => {
+  it.each([
+    ['content that is no text', { id: 7, title: 'T', area: '济南', content: 42 }],
+    ['content and area that are no texts', { id: 7, title: 'T', area: ['济南'], purchaser: '某局', content: { html: '<p>x</p>' } }],
+    ['an answer that is no record', 'ok'],
+  ])('%s shows the notice without content, not a failure', async (_name, answer) => {
+    detail = answer as Record<string, unknown>
+    const w = await openScreen('/pages/notice/detail?id=7', routes)
+    const page = topPage(w)
+    expect(page.find('.notice-detail__state').exists()).toBe(false)
+    expect(page.findComponent(RichText).exists()).toBe(false)
+    expect(page.find('.notice-detail__fallback').exists()).toBe(true)
+    expect(page.find('.notice-detail__bar').exists()).toBe(true)
+  })
+
+  it('a failed load says so in the words of the failure and loads again on retry', async () => {
     fail = true
     const w = await openScreen('/pages/notice/detail?id=7', routes)
     expect(topPage(w).find('.notice-detail__state-title').text()).toBe('公告加载失败')
+    // The backend answered: its message, not a network failure.
+    expect(topPage(w).find('.notice-detail__state-hint').text()).toBe('服务繁忙')
     expect(topPage(w).find('.notice-detail__body').exists()).toBe(false)
     expect(showToast).not.toHaveBeenCalled()
     fail = false

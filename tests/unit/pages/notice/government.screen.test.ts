@@ -86,6 +86,19 @@ describe('tender list screen', () => {
     expect(topPage(w).text()).not.toContain('NaN')
   })
 
+  it('a page with a null row and fields of other types shows the other rows', async () => {
+    setStorage('locationCity', '济南')
+    const odd = [null, { id: 1, title: '甲', type: 2, content: 42, area: 370100, city: '济南', budget: {}, publishTime: 5 }, 7, { id: 2, title: '乙', content: ['<p>x</p>'] }]
+    server.use(http.get('*/api/notice/list', () => HttpResponse.json({ code: 200, data: { records: odd } })))
+    const w = await openScreen('/pages/notice/government', routes)
+    expect(rows(w).map((r) => r.find('.qv-notice-row__title').text())).toEqual(['已成交甲', '招标中乙'])
+    expect(rows(w)[0].findAll('.qv-notice-row__tag').map((t) => t.text())).toEqual(['济南'])
+    expect(rows(w)[0].find('.qv-notice-row__summary').exists()).toBe(false)
+    expect(topPage(w).find('.notice-footer__retry').exists()).toBe(false)
+    // Four entries for a page of ten: the list has ended.
+    expect(topPage(w).find('.notice-footer').text()).toBe('没有更多了')
+  })
+
   it('three custom cities: the label shortens and the filter names all three', async () => {
     setStorage('customCities', JSON.stringify(['青岛', '济南', '烟台']))
     const w = await openScreen('/pages/notice/government', routes)

@@ -76,6 +76,10 @@ describe('row mapping', () => {
     ['a lone "<" stays', '1 < 2', '1 < 2'],
     ['exactly 80 characters', `<p>${eighty}</p>`, eighty],
     ['81 characters', `<p>${eighty}标</p>`, eighty + '...'],
+    ['"<>" is no tag', 'a<>b<<>c', 'a<>bc'],
+    // Some hundreds of kilobytes that took minutes when every "<" rescanned the rest.
+    ['a text of unclosed "<"', '<'.repeat(400_000), '<'.repeat(80) + '...'],
+    ['a text of unclosed tags', '<a'.repeat(200_000), '<a'.repeat(40) + '...'],
   ])('summary: %s', (_name, content, summary) => {
     expect(buildNoticeSummary(content)).toBe(summary)
   })
@@ -139,7 +143,7 @@ function setup(opts: { cities?: string[]; type?: number } = {}) {
       }),
   )
   const errors: number[] = []
-  const list = usePagedList<Notice, ReturnType<typeof mapNoticeRow>>({
+  const list = usePagedList<ReturnType<typeof mapNoticeRow>>({
     fetch: createTenderFetch({ fetchList, displayCities: () => state.cities, activeType: () => state.type, onFallback: fallback }),
     map: mapNoticeRow,
     onError: (_err, page) => {

@@ -73,12 +73,37 @@ describe('search result screen', () => {
     expect(fetchMock).toHaveBeenCalledTimes(3)
   })
 
-  it('shows a failed first page as no results, without a toast', async () => {
+  it('shows a failed first page with its own message, never as an empty result, and searches again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    fetchMock.mockRejectedValue(new Error('网络错误: 500'))
+    fetchMock.mockRejectedValueOnce(new Error('网络错误: 500'))
     await open('/pages/search/result?keyword=a')
     expect(app.find('.result__count').text()).toBe('共找到 0 条结果')
     expect(app.findAll('.result__row')).toHaveLength(0)
+    expect(app.find('.result__failed-text').text()).toBe('搜索失败：网络错误: 500')
+    expect(app.find('.result__foot').exists()).toBe(false)
+
+    fetchMock.mockResolvedValueOnce({ records: rows(3), total: 3 })
+    await app.find('.result__failed-retry').trigger('click')
+    await settle()
+    expect(fetchMock).toHaveBeenLastCalledWith(expect.objectContaining({ page: 1 }))
+    expect(app.findAll('.result__row')).toHaveLength(3)
+    expect(app.find('.result__failed').exists()).toBe(false)
+  })
+
+  it('an empty first page shows the count and "没有更多了"', async () => {
+    fetchMock.mockResolvedValue({ records: [], total: 0 })
+    await open('/pages/search/result?keyword=a')
+    expect(app.find('.result__count').text()).toBe('共找到 0 条结果')
+    expect(app.find('.result__foot').text()).toBe('没有更多了')
+    expect(app.text()).not.toContain('暂无相关结果')
+  })
+
+  it('skips a null row and reads a field of another type as absent', async () => {
+    fetchMock.mockResolvedValue({ records: [null, { id: 1, title: '甲', area: 5, budget: {}, publishTime: 7 }, 'x'], total: '3' } as never)
+    await open('/pages/search/result?keyword=a')
+    expect(app.findAll('.result__row')).toHaveLength(1)
+    expect(app.find('.result__meta').text()).toBe('')
+    expect(app.find('.result__count').text()).toBe('共找到 3 条结果')
   })
 
   it('opens the notice detail with the encoded id', async () => {

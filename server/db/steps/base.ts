@@ -1,13 +1,16 @@
-// The database file, its schema and the migrations between schema versions.
+// The first step: the sign-in, notices, news, inbox and collections of the first
+// release, with their seed. Its data must never change, or folders made before and
+// after a change would differ: a change goes into a new step.
 
-import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
-import type { Db } from '../context'
+import type { Db } from '../../context'
+import { DAY_MS, formatTime } from '../../time'
+import { seedNews, seedNotices } from '../content'
+import type { Step } from '../migrate'
+import { DEMO_USERS, type Rng, SEED_ANCHOR_MS, officeTime } from '../seeding'
+import { createUser } from '../users'
+import * as W from '../words'
 
-/** Each entry moves the schema one version up; PRAGMA user_version counts the applied ones. */
-const MIGRATIONS: readonly string[] = [
-  `
+const SCHEMA = `
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
   CREATE TABLE user (
@@ -134,30 +137,46 @@ const MIGRATIONS: readonly string[] = [
     force_update INTEGER NOT NULL DEFAULT 0,
     publish_time TEXT NOT NULL
   );
-  `,
-]
+`
 
-export const SCHEMA_VERSION = MIGRATIONS.length
-
-export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true })
-  const db = new Database(join(dataDir, 'qelvane.db'))
-  db.pragma('journal_mode = WAL')
-  db.pragma('synchronous = NORMAL')
-  db.pragma('foreign_keys = ON')
-  migrate(db)
-  return db
+function seedUsers(db: Db, rng: Rng): void {
+  const message = db.prepare('INSERT INTO message (user_id, title, content, is_read, create_time) VALUES (?, ?, ?, ?, ?)')
+  const record = db.prepare('INSERT INTO professional_record (user_id, title, value, create_time) VALUES (?, ?, ?, ?)')
+  const collect = db.prepare('INSERT OR IGNORE INTO collection (user_id, target_type, target_id, create_time) VALUES (?, 1, ?, ?)')
+  const newsCount = (db.prepare('SELECT COUNT(*) AS n FROM news').get() as { n: number }).n
+  for (const u of Object.values(DEMO_USERS)) {
+    const id = createUser(db, u, SEED_ANCHOR_MS - 400 * DAY_MS)
+    W.DEMO_MESSAGES.forEach((m, i) => {
+      message.run(id, m.title, m.content, i < 3 ? 0 : 1, formatTime(officeTime(rng, 1 + i * 4)))
+    })
+    if (u.userType >= 1) {
+      let value = 0
+      W.PROFESSIONAL_RECORDS.forEach(([title, v], i) => {
+        value += v
+        record.run(id, title, v, formatTime(officeTime(rng, 10 + i * 20)))
+      })
+      db.prepare('UPDATE user SET professional_value = ? WHERE id = ?').run(value, id)
+      for (let k = 0; k < 4 && newsCount > 0; k++) collect.run(id, 1 + ((k * 37 + id) % newsCount), formatTime(officeTime(rng, 2 + k)))
+    }
+  }
 }
 
-export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number
-  if (current > SCHEMA_VERSION) {
-    throw new Error(`database schema ${current} is newer than this server (${SCHEMA_VERSION})`)
-  }
-  for (let v = current; v < SCHEMA_VERSION; v++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[v])
-      db.pragma(`user_version = ${v + 1}`)
-    })()
-  }
+function seedAppVersion(db: Db): void {
+  db.prepare(
+    `INSERT INTO app_version (id, version_code, version_name, description, download_url, force_update, publish_time)
+     VALUES (1, 41, '1.3.8', ?, NULL, 0, ?)`,
+  ).run('1. 优化招标公告列表加载速度\n2. 新增多城市定制\n3. 修复已知问题，提升使用体验', formatTime(SEED_ANCHOR_MS - 30 * DAY_MS))
+}
+
+export const base: Step = {
+  name: 'base',
+  schema: SCHEMA,
+  randomSeed: 20261226,
+  seed(db, { rng, options }) {
+    if (!Number.isInteger(options.notices) || options.notices < 0) throw new Error('seed notice count must be a whole number')
+    seedNotices(db, rng, options.notices)
+    seedNews(db, rng, options.news ?? 400)
+    seedUsers(db, rng)
+    seedAppVersion(db)
+  },
 }

@@ -1,80 +1,19 @@
-// The deterministic seed: the same data on every machine and every first start.
+// The notices and news of the first step's seed.
 //
 // Notices are built as a list of blocks (headings, paragraphs, tables) and then written
 // out in one of three styles: clean HTML, a Word export with all its mess, or an old
 // line-break layout. The mess is what the notice detail screen has to clean away.
 
 import type { Db } from '../context'
-import { DAY_MS, cstMidnight, formatTime } from '../time'
+import { DAY_MS, formatTime } from '../time'
 import { PLACES, type Place, areaOf, fullCityName } from './places'
-import { createUser } from './users'
+import { type Rng, SEED_SPAN_DAYS, officeTime } from './seeding'
 import * as W from './words'
-
-/** Seeded records are dated up to this day (2026-12-26, China time). */
-export const SEED_ANCHOR_MS = cstMidnight(2026, 12, 26)
-const SEED_SPAN_DAYS = 730
-const RNG_SEED = 20261226
 
 /** Cities whose newest notices are laid out by hand to look varied. */
 export const FEATURED_CITIES = ['济南', '青岛', '烟台', '潍坊', '北京', '上海'] as const
 const FEATURED_PER_CITY = 50
 const FEATURED_SPAN_DAYS = 14
-
-export const DEMO_USERS = [
-  { account: '13800000001', nickname: '演示会员', userType: 1, isVip: true },
-  { account: '13800000002', nickname: '演示用户', userType: 0, isVip: false },
-  { account: '13800000003', nickname: '专业会员', userType: 2, isVip: true },
-] as const
-
-export interface SeedOptions {
-  notices: number
-  news?: number
-}
-
-export interface SeedResult {
-  seeded: boolean
-  ms: number
-}
-
-// ---- Random numbers ------------------------------------------------------------
-
-class Rng {
-  private state: number
-
-  constructor(seed: number) {
-    this.state = seed >>> 0
-  }
-
-  /** mulberry32: small, fast and the same everywhere. */
-  next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0
-    let t = this.state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-
-  int(min: number, max: number): number {
-    return min + Math.floor(this.next() * (max - min + 1))
-  }
-
-  chance(p: number): boolean {
-    return this.next() < p
-  }
-
-  pick<T>(items: readonly T[]): T {
-    return items[Math.floor(this.next() * items.length)]
-  }
-
-  weighted<T>(items: readonly T[], weight: (item: T) => number, total: number): T {
-    let r = this.next() * total
-    for (const item of items) {
-      r -= weight(item)
-      if (r < 0) return item
-    }
-    return items[items.length - 1]
-  }
-}
 
 // ---- Notice content ------------------------------------------------------------
 
@@ -431,12 +370,6 @@ function typeOf(rng: Rng): number {
   return 1
 }
 
-/** A time on the given day back from the anchor, in office hours. */
-function officeTime(rng: Rng, daysBack: number, hour?: number): number {
-  const h = hour ?? rng.int(8, 17)
-  return SEED_ANCHOR_MS - daysBack * DAY_MS + h * 3600_000 + rng.int(0, 59) * 60_000 + rng.int(0, 59) * 1000
-}
-
 function* noticePlans(rng: Rng, count: number): Generator<NoticePlan> {
   const featured = new Set<string>(FEATURED_CITIES)
   const perCity = Math.min(FEATURED_PER_CITY, Math.floor(count / (2 * FEATURED_CITIES.length)))
@@ -475,7 +408,7 @@ function* noticePlans(rng: Rng, count: number): Generator<NoticePlan> {
   }
 }
 
-function seedNotices(db: Db, rng: Rng, count: number): void {
+export function seedNotices(db: Db, rng: Rng, count: number): void {
   const insert = db.prepare(
     `INSERT INTO notice (category, type, city, area, publish_time, title, project_name, purchaser, budget, source,
        source_url, cover_image, view_count, content)
@@ -500,7 +433,7 @@ function fill(template: string, rng: Rng, place: Place): string {
     .replace('{n}', String(rng.int(3, 40)))
 }
 
-function seedNews(db: Db, rng: Rng, count: number): void {
+export function seedNews(db: Db, rng: Rng, count: number): void {
   const insert = db.prepare(
     `INSERT INTO news (title, category, city, source, cover_image, view_count, publish_time, content)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -529,53 +462,4 @@ function seedNews(db: Db, rng: Rng, count: number): void {
     const daysBack = i < 40 ? 1 + Math.floor(i / 3) : rng.int(1, SEED_SPAN_DAYS)
     insert.run(title, category, city, rng.pick(W.NEWS_SOURCES), cover, Math.floor(rng.next() ** 2 * 20000), formatTime(officeTime(rng, daysBack)), content)
   }
-}
-
-// ---- Users and what they own ---------------------------------------------------
-
-function seedUsers(db: Db, rng: Rng): void {
-  const message = db.prepare('INSERT INTO message (user_id, title, content, is_read, create_time) VALUES (?, ?, ?, ?, ?)')
-  const record = db.prepare('INSERT INTO professional_record (user_id, title, value, create_time) VALUES (?, ?, ?, ?)')
-  const collect = db.prepare('INSERT OR IGNORE INTO collection (user_id, target_type, target_id, create_time) VALUES (?, 1, ?, ?)')
-  const newsCount = (db.prepare('SELECT COUNT(*) AS n FROM news').get() as { n: number }).n
-  for (const u of DEMO_USERS) {
-    const id = createUser(db, u, SEED_ANCHOR_MS - 400 * DAY_MS)
-    W.DEMO_MESSAGES.forEach((m, i) => {
-      message.run(id, m.title, m.content, i < 3 ? 0 : 1, formatTime(officeTime(rng, 1 + i * 4)))
-    })
-    if (u.userType >= 1) {
-      let value = 0
-      W.PROFESSIONAL_RECORDS.forEach(([title, v], i) => {
-        value += v
-        record.run(id, title, v, formatTime(officeTime(rng, 10 + i * 20)))
-      })
-      db.prepare('UPDATE user SET professional_value = ? WHERE id = ?').run(value, id)
-      for (let k = 0; k < 4 && newsCount > 0; k++) collect.run(id, 1 + ((k * 37 + id) % newsCount), formatTime(officeTime(rng, 2 + k)))
-    }
-  }
-}
-
-function seedAppVersion(db: Db): void {
-  db.prepare(
-    `INSERT INTO app_version (id, version_code, version_name, description, download_url, force_update, publish_time)
-     VALUES (1, 41, '1.3.8', ?, NULL, 0, ?)`,
-  ).run('1. 优化招标公告列表加载速度\n2. 新增多城市定制\n3. 修复已知问题，提升使用体验', formatTime(SEED_ANCHOR_MS - 30 * DAY_MS))
-}
-
-/** Seeds an empty database in one transaction; a seeded one is left alone. */
-export function seedIfEmpty(db: Db, options: SeedOptions): SeedResult {
-  const started = performance.now()
-  const done = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
-  if (done) return { seeded: false, ms: 0 }
-  if (!Number.isInteger(options.notices) || options.notices < 0) throw new Error('seed notice count must be a whole number')
-  db.transaction(() => {
-    const rng = new Rng(RNG_SEED)
-    seedNotices(db, rng, options.notices)
-    seedNews(db, rng, options.news ?? 400)
-    seedUsers(db, rng)
-    seedAppVersion(db)
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(`${options.notices} notices`)
-  })()
-  db.pragma('optimize')
-  return { seeded: true, ms: Math.round(performance.now() - started) }
 }

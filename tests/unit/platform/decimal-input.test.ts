@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import DecimalInput from '@/platform/elements/DecimalInput.vue'
+import { acceptDecimal } from '@/platform/elements/decimal'
+
+describe('the decimal rule', () => {
+  it.each<[string, string, string]>([
+    // typed, previous, kept
+    ['12', '1', '12'],
+    ['12.', '12', '12.'],
+    ['12.50', '12.5', '12.50'],
+    ['.5', '', '.5'],
+    ['.', '', '.'],
+    ['007', '00', '007'],
+    ['', '12', ''],
+    ['１２．５', '', '12.5'],
+    ['3。', '3', '3.'],
+    // Refused as a whole: the field keeps what it had.
+    ['12.5.', '12.5', '12.5'],
+    ['1a', '1', '1'],
+    ['1,000', '', ''],
+    ['¥100', '8', '8'],
+    ['-5', '', ''],
+    ['1e5', '1', '1'],
+    [' 12', '12', '12'],
+  ])('%j over %j keeps %j', (typed, previous, kept) => {
+    expect(acceptDecimal(typed, previous)).toBe(kept)
+  })
+})
+
+describe('decimal input', () => {
+  function form(first = '') {
+    const price = ref(first)
+    const changes: string[] = []
+    const Form = defineComponent({
+      setup: () => () =>
+        h(DecimalInput, {
+          modelValue: price.value,
+          placeholder: '请输入您的报价金额',
+          'onUpdate:modelValue': (v: string) => {
+            price.value = v
+            changes.push(v)
+          },
+        }),
+    })
+    const w = mount(Form, { attachTo: document.body })
+    return { w, input: w.find('input'), price, changes }
+  }
+
+  it('is a text field on the decimal keypad, and v-model keeps the text as typed', async () => {
+    const { w, input, price, changes } = form()
+    expect(input.attributes()).toMatchObject({ type: 'text', inputmode: 'decimal', placeholder: '请输入您的报价金额' })
+    for (const step of ['0', '00', '00.', '00.5']) await input.setValue(step)
+    expect(price.value).toBe('00.5')
+    expect(changes).toEqual(['0', '00', '00.', '00.5'])
+    w.unmount()
+  })
+
+  it('refuses a paste that is not a decimal, leaving the text and the caret as they were', async () => {
+    const { w, input, price, changes } = form('12.5')
+    const el = input.element as HTMLInputElement
+    el.focus()
+    // "abc" pasted after "12": the browser has already put it in the field.
+    el.value = '12abc.5'
+    el.setSelectionRange(5, 5)
+    await input.trigger('input')
+    expect(el.value).toBe('12.5')
+    expect(el.selectionStart).toBe(2)
+    expect(price.value).toBe('12.5')
+    expect(changes).toEqual([])
+    w.unmount()
+  })
+
+  it('waits for an input method to finish before judging the text', async () => {
+    const { w, input, price } = form('1')
+    const el = input.element as HTMLInputElement
+    await input.trigger('compositionstart')
+    el.value = '1２'
+    await input.trigger('input')
+    expect(price.value).toBe('1')
+    await input.trigger('compositionend')
+    expect(el.value).toBe('12')
+    expect(price.value).toBe('12')
+    w.unmount()
+  })
+
+  it('shows a text the screen sets itself', async () => {
+    const { w, input, price } = form('9')
+    price.value = ''
+    await w.vm.$nextTick()
+    expect((input.element as HTMLInputElement).value).toBe('')
+    w.unmount()
+  })
+})

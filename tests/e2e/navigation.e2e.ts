@@ -4,8 +4,7 @@
 // tap that wins over a slow one.
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import type { Browser } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { AGREED, currentRoute, launch, openPhone, stored, swipe, top } from './helpers'
 
 let browser: Browser
@@ -31,6 +30,19 @@ async function holdChunk(context: BrowserContext, source: string): Promise<{ rel
     await route.continue()
   })
   return { release, asked: wasAsked }
+}
+
+/** The home tab with one screen's code held back. */
+async function homeHolding(source: string): Promise<{ page: Page; context: BrowserContext; held: Awaited<ReturnType<typeof holdChunk>> }> {
+  let held: Awaited<ReturnType<typeof holdChunk>> | null = null
+  const { page, context } = await openPhone(browser, {
+    storage: AGREED,
+    path: '/pages/index/index',
+    before: async (ctx) => {
+      held = await holdChunk(ctx, source)
+    },
+  })
+  return { page, context, held: held! }
 }
 
 const pageOf = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`)
@@ -169,22 +181,15 @@ describe('tab pages', () => {
   })
 
   it('a later tab tap wins over a tab whose code is slow', async () => {
-    let held: Awaited<ReturnType<typeof holdChunk>> | null = null
-    const { page, context } = await openPhone(browser, {
-      storage: AGREED,
-      path: '/pages/index/index',
-      before: async (ctx) => {
-        held = await holdChunk(ctx, 'src/pages/qa/index.vue')
-      },
-    })
+    const { page, context, held } = await homeHolding('src/pages/qa/index.vue')
     await expect.poll(() => top(page).locator('.qv-tabbar').isVisible()).toBe(true)
     await top(page).locator('.qv-tabbar__item', { hasText: '问答' }).tap()
-    await held!.asked
+    await held.asked
     await top(page).locator('.qv-tabbar__item', { hasText: '我的' }).tap()
     await expect.poll(() => currentRoute(page)).toBe('/pages/mine/index')
 
     const arrived = page.waitForResponse((r) => r.url().endsWith(manifest['src/pages/qa/index.vue'].file))
-    held!.release()
+    held.release()
     await arrived
     await frames(page)
     expect(await currentRoute(page)).toBe('/pages/mine/index')
@@ -196,20 +201,13 @@ describe('tab pages', () => {
 
 describe('a double tap', () => {
   it('on the home search box opens one search screen', async () => {
-    let held: Awaited<ReturnType<typeof holdChunk>> | null = null
-    const { page, context } = await openPhone(browser, {
-      storage: AGREED,
-      path: '/pages/index/index',
-      before: async (ctx) => {
-        held = await holdChunk(ctx, 'src/pages/search/search.vue')
-      },
-    })
+    const { page, context, held } = await homeHolding('src/pages/search/search.vue')
     const box = top(page).locator('.home__search')
     await expect.poll(() => box.isVisible()).toBe(true)
     await box.tap()
-    await held!.asked
+    await held.asked
     await box.tap()
-    held!.release()
+    held.release()
     await expect.poll(() => pageOf(page, 'pages/search/search').isVisible()).toBe(true)
     await frames(page)
     expect(await pageOf(page, 'pages/search/search').count()).toBe(1)

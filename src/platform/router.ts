@@ -340,12 +340,6 @@ export async function reLaunch(opts: { url: string }): Promise<void> {
   settle()
 }
 
-/** Starts fetching a screen's code ahead of its navigation. */
-export function preloadRoute(url: string): void {
-  const loader = config.routes[parseUrl(url).path]
-  if (loader) loader().catch(() => {})
-}
-
 export interface CurrentPage {
   route: string
   options: Query

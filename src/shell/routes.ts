@@ -1,12 +1,10 @@
-// Route table: "/pages/<area>/<screen>" to a lazily loaded screen.
+// Route table: "/pages/<area>/<screen>" to a lazily loaded screen. The table is
+// a chunk of its own, fetched beside the splash (see start.ts): the entry keeps
+// only the splash's loader, so the first screen's load does not grow with every
+// screen added here.
 import type { PageLoader } from '@/platform/router'
 
-export const TAB_ROUTES = ['/pages/index/index', '/pages/qa/index', '/pages/publish/index', '/pages/finance/index', '/pages/mine/index']
-
-export const ENTRY_ROUTE = '/pages/splash/index'
-
-/** The home tab: where the splash hands over and what a shared link opens above. */
-export const HOME_ROUTE = '/pages/index/index'
+export { ENTRY_ROUTE, HOME_ROUTE, TAB_ROUTES } from './paths'
 
 export const routes: Record<string, PageLoader> = {
   '/pages/splash/index': () => import('@/pages/splash/index.vue'),
@@ -30,4 +28,3 @@ export const routes: Record<string, PageLoader> = {
   '/pages/message/message': () => import('@/pages/message/message.vue'),
 }
 
-export const notFound: PageLoader = () => import('@/components/NotFound.vue')

@@ -285,7 +285,9 @@ describe('record list and detail', () => {
     expect(top().text()).not.toContain('暂无抽取记录')
     expect(fetchExtractRecords).toHaveBeenCalledWith({ page: 1, size: 20 })
 
-    vi.mocked(fetchExtractRecords).mockResolvedValue({ records: [{ id: 'a/b', projectName: '道路工程', createTime: '2026-12-20 10:00:00' }, null] })
+    // A null row, as a backend may send: skipped.
+    const rows = [{ id: 'a/b', projectName: '道路工程', createTime: '2026-12-20 10:00:00' }, null]
+    vi.mocked(fetchExtractRecords).mockResolvedValue({ records: rows as never })
     await tapText('.empty-state__retry', '重新加载')
     expect(top().findAll('.extract-records__row')).toHaveLength(1)
     await tapText('.extract-records__row', '道路工程2026-12-20 10:00:00›')
@@ -303,7 +305,7 @@ describe('record list and detail', () => {
     await open('/pages/extract/result?id=3')
     expect(showToast).toHaveBeenCalledWith({ title: '加载失败', icon: 'none' })
     expect(top().text()).not.toContain('暂无抽取结果')
-    vi.mocked(fetchExtractDetail).mockResolvedValue({ projectName: 'p', resultCompanies: ['1', '2', '3', '4', '5', '6', '7'] })
+    vi.mocked(fetchExtractDetail).mockResolvedValue({ id: 3, projectName: 'p', resultCompanies: ['1', '2', '3', '4', '5', '6', '7'] })
     await tapText('.extract-result__retry', '重新加载')
     expect(top().findAll('.extract-result__name')).toHaveLength(7)
   })

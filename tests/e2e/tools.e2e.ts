@@ -128,7 +128,7 @@ describe('subscription customisation', () => {
     const { page, context } = await phone({ storage, path: '/pages/vip/customize' })
     const screen = top(page)
     const areas = screen.locator('.customize__areas .customize__value')
-    const submit = screen.locator('.customize__btn--primary')
+    const submit = screen.locator('.customize__submit')
 
     // The demo VIP user's record.
     await expect.poll(() => submit.textContent()).toBe('保存修改')

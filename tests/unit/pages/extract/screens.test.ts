@@ -91,12 +91,12 @@ describe('setting screen', () => {
     expect(routes().at(-1)).toBe('/pages/extract/selectType')
     await tapText('.extract-choice__row', '招标代理')
     // Two taps: one announcement, one step back.
-    await Promise.all([tapText('.extract-choice__confirm', '确定'), tapText('.extract-choice__confirm', '确定')])
+    await Promise.all([tapText('.extract-btn', '确定'), tapText('.extract-btn', '确定')])
     expect(routes()).toEqual([HOME, '/pages/extract/index', '/pages/extract/setting'])
 
     await tapText('.extract-setting__row', '本次抽取的单位数量›')
     await tapText('.extract-choice__row', '3家')
-    await tapText('.extract-choice__confirm', '确定')
+    await tapText('.extract-btn', '确定')
 
     await tapText('.extract-setting__row', '请输入参加抽取的所有公司名称›')
     const fields = top().findAll('.extract-companies__input')
@@ -157,7 +157,7 @@ describe('setting screen', () => {
   it('preselects only a type the picker has', async () => {
     await open('/pages/extract/selectType?type=' + encodeURIComponent('施工单位'))
     expect(top().findAll('[aria-checked="true"]')).toHaveLength(0)
-    await tapText('.extract-choice__confirm', '确定')
+    await tapText('.extract-btn', '确定')
     expect(showToast).toHaveBeenCalledWith({ title: '请选择公司类型', icon: 'none' })
     await open('/pages/extract/selectCount?count=7')
     expect(top().find('[aria-checked="true"]').text()).toBe('7家')

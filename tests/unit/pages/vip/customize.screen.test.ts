@@ -40,7 +40,7 @@ function screen(): DOMWrapper<Element> {
   return pages[pages.length - 1]
 }
 
-const submitButton = (): DOMWrapper<Element> => screen().find('.customize__btn--primary')
+const submitButton = (): DOMWrapper<Element> => screen().find('.customize__submit')
 const chip = (label: string): DOMWrapper<Element> => screen().findAll('.customize__chip').find((c) => c.text() === label)!
 const chosenChips = (): string[] => screen().findAll('.customize__chip--on').map((c) => c.text())
 const areas = (): string => screen().find('.customize__areas .customize__value').text()
@@ -244,7 +244,7 @@ describe('customisation screen', () => {
     vi.mocked(fetchMyCustomization).mockResolvedValue({ records: [{ id: 4 }] })
     vi.mocked(fetchCustomizationDetail).mockResolvedValue(RECORD)
     await open()
-    await screen().find('.customize__btn--plain').trigger('click')
+    await screen().find('.customize__reset').trigger('click')
     await settle()
     expect(chosenChips()).toEqual([])
     expect(areas()).toBe('可同时选择最多10个城市')

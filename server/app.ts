@@ -18,6 +18,8 @@ import { newsRoutes } from './routes/news'
 import { noticeRoutes } from './routes/notice'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
+import { extractRoutes } from './routes/extract'
+import { customizeRoutes } from './routes/customize'
 import { DEFAULTS, type ServerSettings } from './settings'
 import { webRoutes } from './web'
 
@@ -94,6 +96,8 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     uploadRoutes,
     appRoutes,
     cityRoutes,
+    extractRoutes,
+    customizeRoutes,
   ]
   for (const routes of apiRoutes) app.route('/api', routes(deps))
   app.route('/geo', geoRoutes(deps))

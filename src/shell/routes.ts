@@ -26,5 +26,15 @@ export const routes: Record<string, PageLoader> = {
   '/pages/news/detail': () => import('@/pages/news/detail.vue'),
   '/pages/message/list': () => import('@/pages/message/list.vue'),
   '/pages/message/message': () => import('@/pages/message/message.vue'),
+  '/pages/extract/index': () => import('@/pages/extract/index.vue'),
+  '/pages/extract/setting': () => import('@/pages/extract/setting.vue'),
+  '/pages/extract/selectType': () => import('@/pages/extract/selectType.vue'),
+  '/pages/extract/selectCount': () => import('@/pages/extract/selectCount.vue'),
+  '/pages/extract/companies': () => import('@/pages/extract/companies.vue'),
+  '/pages/extract/record': () => import('@/pages/extract/record.vue'),
+  '/pages/extract/result': () => import('@/pages/extract/result.vue'),
+  '/pages/vip/customize': () => import('@/pages/vip/customize.vue'),
+  '/pages/vip/keywords': () => import('@/pages/vip/keywords.vue'),
+  '/pages/calculator/index': () => import('@/pages/calculator/index.vue'),
 }
 

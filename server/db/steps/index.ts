@@ -17,7 +17,11 @@
 
 import type { Step } from '../migrate'
 import { base } from './base'
+import { extract } from './extract'
+import { customize } from './customize'
 
 export const STEPS: readonly Step[] = [
   base,
+  extract,
+  customize,
 ]

@@ -17,7 +17,11 @@
 
 import type { Step } from '../migrate'
 import { base } from './base'
+import { finance } from './finance'
+import { talent } from './talent'
 
 export const STEPS: readonly Step[] = [
   base,
+  finance,
+  talent,
 ]

@@ -25,6 +25,11 @@ export const routes: Record<string, PageLoader> = {
   '/pages/news/detail': () => import('@/pages/news/detail.vue'),
   '/pages/message/list': () => import('@/pages/message/list.vue'),
   '/pages/message/message': () => import('@/pages/message/message.vue'),
+  '/pages/finance/apply': () => import('@/pages/finance/apply.vue'),
+  '/pages/template/download': () => import('@/pages/template/download.vue'),
+  '/pages/talent/list': () => import('@/pages/talent/list.vue'),
+  '/pages/talent/detail': () => import('@/pages/talent/detail.vue'),
+  '/pages/service/writebid': () => import('@/pages/service/writebid.vue'),
 }
 
 export const notFound: PageLoader = () => import('@/components/NotFound.vue')

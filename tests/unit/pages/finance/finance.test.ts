@@ -222,7 +222,7 @@ describe('application screen', () => {
     for (let i = 0; i < count; i++) await inputs[i].setValue(values[i])
   }
 
-  const button = (w: Awaited<ReturnType<typeof openScreen>>) => topPage(w).find('.loan-apply__submit')
+  const button = (w: Awaited<ReturnType<typeof openScreen>>) => topPage(w).find('.service-form__submit')
 
   it('shows the service name and keeps the button disabled until the fifth input holds text', async () => {
     const w = await openForm()

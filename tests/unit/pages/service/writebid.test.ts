@@ -81,7 +81,7 @@ describe('bid-writing screen', () => {
     return w
   }
   const inputs = (w: Awaited<ReturnType<typeof openScreen>>) => topPage(w).findAll('input, textarea')
-  const submit = (w: Awaited<ReturnType<typeof openScreen>>) => topPage(w).find('.writebid__submit')
+  const submit = (w: Awaited<ReturnType<typeof openScreen>>) => topPage(w).find('.service-form__submit')
 
   it('starts with the notice’s project and stops at the first empty field', async () => {
     const w = await fromNotice()

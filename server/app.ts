@@ -12,9 +12,12 @@ import { STEPS } from './db/steps'
 import { appRoutes } from './routes/app'
 import { cityRoutes } from './routes/city'
 import { collectionRoutes } from './routes/collection'
+import { financeRoutes } from './routes/finance'
 import { geoRoutes } from './routes/geo'
 import { messageRoutes } from './routes/message'
 import { newsRoutes } from './routes/news'
+import { talentRoutes } from './routes/talent'
+import { templateRoutes } from './routes/template'
 import { noticeRoutes } from './routes/notice'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
@@ -98,6 +101,9 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     cityRoutes,
     extractRoutes,
     customizeRoutes,
+    financeRoutes,
+    templateRoutes,
+    talentRoutes,
   ]
   for (const routes of apiRoutes) app.route('/api', routes(deps))
   app.route('/geo', geoRoutes(deps))

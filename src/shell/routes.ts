@@ -36,5 +36,10 @@ export const routes: Record<string, PageLoader> = {
   '/pages/vip/customize': () => import('@/pages/vip/customize.vue'),
   '/pages/vip/keywords': () => import('@/pages/vip/keywords.vue'),
   '/pages/calculator/index': () => import('@/pages/calculator/index.vue'),
+  '/pages/finance/apply': () => import('@/pages/finance/apply.vue'),
+  '/pages/template/download': () => import('@/pages/template/download.vue'),
+  '/pages/talent/list': () => import('@/pages/talent/list.vue'),
+  '/pages/talent/detail': () => import('@/pages/talent/detail.vue'),
+  '/pages/service/writebid': () => import('@/pages/service/writebid.vue'),
 }
 

@@ -113,13 +113,16 @@ describe('collections', () => {
     expect((await s.get<Page<Article>>('/api/collection/list?type=news', member)).data.total).toBe(4)
   })
 
+  // A user who collected none of a kind; the demo members hold seeded collections of the kinds that have records.
   it.each(['talent', 'trade', 'qa'])('answers an empty %s list', async (type) => {
-    expect((await s.get<Page<unknown>>(`/api/collection/list?type=${type}`, member)).data).toMatchObject({ records: [], total: 0 })
+    expect((await s.get<Page<unknown>>(`/api/collection/list?type=${type}`, other)).data).toMatchObject({ records: [], total: 0 })
   })
 
   it.each([
     ['an unknown news article', { targetId: 999999, targetType: 1 }],
-    ['a kind with no records here', { targetId: 1, targetType: 2 }],
+    ['an unknown talent listing', { targetId: 999999, targetType: 2 }],
+    ['an unknown trade', { targetId: 999999, targetType: 3 }],
+    ['an unknown question', { targetId: 999999, targetType: 4 }],
   ])('refuses to collect %s', async (_what, target) => {
     expect((await s.post('/api/collection/add', target, member)).code).toBe(404)
   })

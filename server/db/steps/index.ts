@@ -19,9 +19,13 @@ import type { Step } from '../migrate'
 import { base } from './base'
 import { extract } from './extract'
 import { customize } from './customize'
+import { finance } from './finance'
+import { talent } from './talent'
 
 export const STEPS: readonly Step[] = [
   base,
   extract,
   customize,
+  finance,
+  talent,
 ]

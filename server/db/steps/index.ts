@@ -17,7 +17,9 @@
 
 import type { Step } from '../migrate'
 import { base } from './base'
+import { certification } from './certification'
 
 export const STEPS: readonly Step[] = [
   base,
+  certification,
 ]

@@ -28,6 +28,10 @@ export const routes: Record<string, PageLoader> = {
   '/pages/news/detail': () => import('@/pages/news/detail.vue'),
   '/pages/message/list': () => import('@/pages/message/list.vue'),
   '/pages/message/message': () => import('@/pages/message/message.vue'),
+  '/pages/mine/setting': () => import('@/pages/mine/setting.vue'),
+  '/pages/mine/collection': () => import('@/pages/mine/collection.vue'),
+  '/pages/mine/certification': () => import('@/pages/mine/certification.vue'),
+  '/pages/mine/professional': () => import('@/pages/mine/professional.vue'),
 }
 
 export const notFound: PageLoader = () => import('@/components/NotFound.vue')

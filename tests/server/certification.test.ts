@@ -28,7 +28,7 @@ async function fresh(): Promise<string> {
   return s.signIn(String(++phone))
 }
 
-async function upload(token: string, bytes: Uint8Array = PNG, name = 'id.png'): Promise<string> {
+async function upload(token: string, bytes: Uint8Array<ArrayBuffer> = PNG, name = 'id.png'): Promise<string> {
   const form = new FormData()
   form.append('file', new Blob([bytes]), name)
   const reply = await (await s.raw('/api/upload', { method: 'POST', body: form, headers: { Authorization: `Bearer ${token}` } })).json()

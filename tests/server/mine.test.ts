@@ -21,7 +21,7 @@ beforeAll(async () => {
 })
 afterAll(() => s.dispose())
 
-async function upload(token: string, bytes: Uint8Array, name: string): Promise<string> {
+async function upload(token: string, bytes: Uint8Array<ArrayBuffer>, name: string): Promise<string> {
   const form = new FormData()
   form.append('file', new Blob([bytes]), name)
   const reply = await (await s.raw('/api/upload', { method: 'POST', body: form, headers: { Authorization: `Bearer ${token}` } })).json()

@@ -55,6 +55,11 @@ export function certificationChecks(form: CertificationForm): FieldCheck[] {
   ]
 }
 
+export const TEXT_FIELDS: readonly { name: 'realName' | 'idCard'; label: string; placeholder: string; max: number }[] = [
+  { name: 'realName', label: '真实姓名', placeholder: '请输入真实姓名', max: 30 },
+  { name: 'idCard', label: '身份证号', placeholder: '请输入身份证号', max: 18 },
+]
+
 export type PhotoSide = 'front' | 'back'
 
 export const PHOTO_SLOTS: readonly { side: PhotoSide; field: 'frontImage' | 'backImage'; text: string }[] = [

@@ -195,3 +195,10 @@ describe('submitting', () => {
     expect(location.hash).not.toContain(ID)
   })
 })
+
+it('goes back to the home tab when reached by its route alone', async () => {
+  const w = await openApp('/pages/mine/certification', routes)
+  await topPage(w).find('.qv-nav__back').trigger('click')
+  await settle()
+  expect(topRoute()).toBe('/pages/index/index')
+})

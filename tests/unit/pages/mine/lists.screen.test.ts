@@ -182,3 +182,16 @@ describe('professional value', () => {
     expect(topPage(w).find('.empty-state__text').text()).toBe('暂无专业值记录')
   })
 })
+
+describe('a screen reached by its route alone', () => {
+  it.each(['/pages/mine/collection', '/pages/mine/professional'])('%s goes back to the home tab', async (route) => {
+    server.use(
+      http.get('*/api/collection/list', () => HttpResponse.json({ code: 200, data: { records: [] } })),
+      http.get('*/api/user/professional/records', () => HttpResponse.json({ code: 200, data: { records: [] } })),
+    )
+    const w = await openApp(route, routes)
+    await topPage(w).find('.qv-nav__back').trigger('click')
+    await settle()
+    expect(topRoute()).toBe('/pages/index/index')
+  })
+})

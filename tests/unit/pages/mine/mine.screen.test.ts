@@ -273,6 +273,13 @@ describe('settings', () => {
     expect(getText('token')).toBe('')
   })
 
+  it('goes back to the home tab when reached by its route alone', async () => {
+    const w = await openApp('/pages/mine/setting', routes)
+    await topPage(w).find('.qv-nav__back').trigger('click')
+    await settle()
+    expect(topRoute()).toBe('/pages/index/index')
+  })
+
   it('asks again before logging out: a cancel keeps the sign-in', async () => {
     signIn()
     const w = await openApp('/pages/mine/setting', routes)

@@ -10,6 +10,7 @@ import { apiNotFound, fail, failure, isApiPath } from './envelope'
 import { type AppliedStep, type Step, applySteps, openDatabase } from './db/migrate'
 import { STEPS } from './db/steps'
 import { appRoutes } from './routes/app'
+import { certificationRoutes } from './routes/certification'
 import { cityRoutes } from './routes/city'
 import { collectionRoutes } from './routes/collection'
 import { financeRoutes } from './routes/finance'
@@ -104,6 +105,7 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     financeRoutes,
     templateRoutes,
     talentRoutes,
+    certificationRoutes,
   ]
   for (const routes of apiRoutes) app.route('/api', routes(deps))
   app.route('/geo', geoRoutes(deps))

@@ -461,3 +461,20 @@ export interface VipCustomization {
   /** Always 1 when the app sends a record. */
   pushEnabled: number
 }
+
+// Identity certification of professionals.
+
+/** 0 not certified, 1 under review, 2 passed, any other value rejected. */
+export interface CertificationStatus {
+  status?: number | null
+  realName?: string
+  idCard?: string
+}
+
+/** The body of a certification: the legal name, the ID-card number and the uploaded photos of both sides. */
+export interface CertificationForm {
+  realName: string
+  idCard: string
+  frontImage: string
+  backImage: string
+}

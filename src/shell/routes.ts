@@ -41,5 +41,9 @@ export const routes: Record<string, PageLoader> = {
   '/pages/talent/list': () => import('@/pages/talent/list.vue'),
   '/pages/talent/detail': () => import('@/pages/talent/detail.vue'),
   '/pages/service/writebid': () => import('@/pages/service/writebid.vue'),
+  '/pages/mine/setting': () => import('@/pages/mine/setting.vue'),
+  '/pages/mine/collection': () => import('@/pages/mine/collection.vue'),
+  '/pages/mine/certification': () => import('@/pages/mine/certification.vue'),
+  '/pages/mine/professional': () => import('@/pages/mine/professional.vue'),
 }
 

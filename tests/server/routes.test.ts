@@ -136,14 +136,18 @@ describe('profile', () => {
   it('changes the nickname and the avatar', async () => {
     const nick = await s.post<{ nickname: string }>('/api/user/update', { nickname: '新昵称' }, other)
     expect(nick).toMatchObject({ code: 200, data: { nickname: '新昵称' } })
-    const avatar = await s.post<{ avatar: string }>('/api/user/update', { avatar: '/uploads/' + 'a'.repeat(32) + '.png' }, other)
-    expect(avatar.data.avatar).toBe('/uploads/' + 'a'.repeat(32) + '.png')
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d])]), 'me.png')
+    const uploaded = await (await s.raw('/api/upload', { method: 'POST', body: form, headers: { Authorization: `Bearer ${other}` } })).json()
+    const avatar = await s.post<{ avatar: string }>('/api/user/update', { avatar: uploaded.data.url }, other)
+    expect(avatar.data.avatar).toBe(uploaded.data.url)
   })
 
   it.each([
     ['nothing', {}],
     ['a blank nickname', { nickname: '  ' }],
     ['a script address', { avatar: 'javascript:alert(1)' }],
+    ['an upload that does not exist', { avatar: '/uploads/' + 'a'.repeat(32) + '.png' }],
     ['a nickname that is no text', { nickname: 42 }],
   ])('refuses %s', async (_what, body) => {
     expect((await s.post('/api/user/update', body, other)).code).toBe(400)

@@ -21,6 +21,7 @@ import { extract } from './extract'
 import { customize } from './customize'
 import { finance } from './finance'
 import { talent } from './talent'
+import { certification } from './certification'
 
 export const STEPS: readonly Step[] = [
   base,
@@ -28,4 +29,5 @@ export const STEPS: readonly Step[] = [
   customize,
   finance,
   talent,
+  certification,
 ]

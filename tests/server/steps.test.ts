@@ -16,6 +16,8 @@ import { formatTime } from '../../server/time'
 import { NOW_MS } from './helpers'
 
 const NOTICES = 60
+/** Every step of the registry: later areas append theirs after the first. */
+const NAMES = STEPS.map((step) => step.name)
 const folders: string[] = []
 const open: ServerApp[] = []
 
@@ -41,6 +43,17 @@ const tables = (db: Db): string[] =>
   (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map((r) => r.name)
 const appliedNames = (db: Db): string[] =>
   (db.prepare('SELECT name FROM applied_step ORDER BY rowid').all() as { name: string }[]).map((r) => r.name)
+
+/** The data tables that the first step creates, as `tables` lists them. */
+function firstStepTables(): string[] {
+  const db = openDatabase(folder())
+  try {
+    db.exec(base.schema)
+    return tables(db).filter((n) => !/^(meta|sqlite_.*|notice_text_.*)$/.test(n))
+  } finally {
+    db.close()
+  }
+}
 
 /** Every row of the data tables (not the bookkeeping of the steps). */
 function digest(db: Db, only?: string[]): string {
@@ -93,7 +106,7 @@ describe('the first step', () => {
     // The digest of that release's seed of 300 notices and 400 news, taken before the steps existed.
     const s = createServerApp({ dataDir: folder(), seedNotices: 300, log: () => undefined })
     open.push(s)
-    expect(digest(s.db)).toBe('1de97c3cfc1cddba678b3928c8d53e67028d1875ab337c21cb3d942d45796b64')
+    expect(digest(s.db, firstStepTables())).toBe('1de97c3cfc1cddba678b3928c8d53e67028d1875ab337c21cb3d942d45796b64')
   })
 })
 
@@ -102,8 +115,8 @@ describe('a data folder of the first release', () => {
     const { dataDir, token } = firstReleaseFolder({ seeded: true })
     const s = start(dataDir, [...STEPS, pinStep('later_table')])
 
-    expect(s.applied.map((a) => a.name)).toEqual(['later_table'])
-    expect(appliedNames(s.db)).toEqual(['base', 'later_table'])
+    expect(s.applied.map((a) => a.name)).toEqual([...NAMES.slice(1), 'later_table'])
+    expect(appliedNames(s.db)).toEqual([...NAMES, 'later_table'])
     expect(count(s.db, 'later_table')).toBe(5)
     expect(count(s.db, 'notice')).toBe(NOTICES)
     expect(count(s.db, 'user')).toBe(4)
@@ -116,7 +129,7 @@ describe('a data folder of the first release', () => {
   it('whose seed never finished gets the seed, on the tables it has', () => {
     const { dataDir } = firstReleaseFolder({ seeded: false })
     const s = start(dataDir)
-    expect(s.applied.map((a) => a.name)).toEqual(['base'])
+    expect(s.applied.map((a) => a.name)).toEqual(NAMES)
     expect(count(s.db, 'notice')).toBe(NOTICES)
     expect(count(s.db, 'user')).toBe(3)
   })
@@ -127,14 +140,14 @@ describe('applying the steps', () => {
     const dataDir = folder()
     const steps = [...STEPS, pinStep('later_table')]
     const first = start(dataDir, steps)
-    expect(first.applied.map((a) => a.name)).toEqual(['base', 'later_table'])
+    expect(first.applied.map((a) => a.name)).toEqual([...NAMES, 'later_table'])
     const before = digest(first.db)
     first.close()
 
     const again = start(dataDir, steps)
     expect(again.applied).toEqual([])
     expect(digest(again.db)).toBe(before)
-    expect(appliedNames(again.db)).toEqual(['base', 'later_table'])
+    expect(appliedNames(again.db)).toEqual([...NAMES, 'later_table'])
   })
 
   it('gives each step its own random source: steps added or reordered leave the others’ rows alone', () => {
@@ -170,7 +183,7 @@ describe('applying the steps', () => {
     const db = openDatabase(dataDir)
     try {
       expect(tables(db).filter((t) => t.startsWith('half_'))).toEqual([])
-      expect(appliedNames(db)).toEqual(['base', 'later_table'])
+      expect(appliedNames(db)).toEqual([...NAMES, 'later_table'])
     } finally {
       db.close()
     }

@@ -18,6 +18,8 @@ import { newsRoutes } from './routes/news'
 import { noticeRoutes } from './routes/notice'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
+import { examRoutes } from './routes/exam'
+import { storyRoutes } from './routes/story'
 import { DEFAULTS, type ServerSettings } from './settings'
 import { webRoutes } from './web'
 
@@ -94,6 +96,8 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     uploadRoutes,
     appRoutes,
     cityRoutes,
+    examRoutes,
+    storyRoutes,
   ]
   for (const routes of apiRoutes) app.route('/api', routes(deps))
   app.route('/geo', geoRoutes(deps))

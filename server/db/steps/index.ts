@@ -17,7 +17,11 @@
 
 import type { Step } from '../migrate'
 import { base } from './base'
+import { exam } from './exam'
+import { story } from './story'
 
 export const STEPS: readonly Step[] = [
   base,
+  exam,
+  story,
 ]

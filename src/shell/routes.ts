@@ -25,6 +25,14 @@ export const routes: Record<string, PageLoader> = {
   '/pages/news/detail': () => import('@/pages/news/detail.vue'),
   '/pages/message/list': () => import('@/pages/message/list.vue'),
   '/pages/message/message': () => import('@/pages/message/message.vue'),
+  '/pages/contest/index': () => import('@/pages/contest/index.vue'),
+  '/pages/contest/exam': () => import('@/pages/contest/exam.vue'),
+  '/pages/story/list': () => import('@/pages/story/list.vue'),
+  '/pages/story/detail': () => import('@/pages/story/detail.vue'),
+  '/pages/about/index': () => import('@/pages/about/index.vue'),
+  '/pages/about/ad': () => import('@/pages/about/ad.vue'),
+  '/pages/about/feedback': () => import('@/pages/about/feedback.vue'),
+  '/pages/about/message': () => import('@/pages/about/message.vue'),
 }
 
 export const notFound: PageLoader = () => import('@/components/NotFound.vue')

@@ -1,7 +1,6 @@
 // The knowledge contest.
 
 import { pathSegment } from '@/platform/url'
-import { readId, readNumber, readText, type JsonRecord } from './read'
 import { get, post } from './request'
 import type { ExamPaper, ExamSubject, RecordId } from './types'
 
@@ -24,16 +23,4 @@ export function fetchExamQuestions(subjectId: RecordId, count = 10): Promise<Exa
 
 export function submitExam(body: ExamResult): Promise<unknown> {
   return post('/exam/submit', body)
-}
-
-/** A subject as the screens read it; fields of another type read as absent. */
-export function readExamSubject(raw: JsonRecord): ExamSubject {
-  return {
-    id: readId(raw.id) ?? '',
-    name: readText(raw.name),
-    icon: readText(raw.icon),
-    color: readText(raw.color),
-    questionCount: readNumber(raw.questionCount),
-    minutes: readNumber(raw.minutes),
-  }
 }

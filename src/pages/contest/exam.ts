@@ -3,7 +3,7 @@
 // view in the background throttles timers, and the exam must still end on time.
 
 import { safeDecode, type Query } from '@/platform/url'
-import { readExamSubject } from '@/services/exam'
+import { readExamSubject } from '@/services/types'
 import { isRecord, readList, readNumber, readRecord, readText, readTextOrNumber } from '@/services/read'
 
 export const DEFAULT_TITLE = '模拟考试'

@@ -1,9 +1,8 @@
 // Contest index: the subjects as cards, and the exam each opens.
 
 import { buildUrl } from '@/platform/url'
-import { readExamSubject } from '@/services/exam'
 import { readRecords } from '@/services/read'
-import type { RecordId } from '@/services/types'
+import { readExamSubject, type RecordId } from '@/services/types'
 
 export const DEFAULT_SUBJECT_COLOR = '#E8F4FF'
 export const DEFAULT_SUBJECT_ICON = '考'

@@ -1,7 +1,7 @@
 // Story detail: the shown story and its share texts.
 
 import { readRecord } from '@/services/read'
-import { readIndustryStory } from '@/services/story'
+import { readIndustryStory } from '@/services/types'
 
 export const STORY_SHARE_PREFIX = '/h5/#/pages/story/detail?id='
 export const DEFAULT_SOURCE = 'Qelvane网'

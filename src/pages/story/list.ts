@@ -2,8 +2,7 @@
 
 import { buildUrl } from '@/platform/url'
 import type { JsonRecord } from '@/services/read'
-import { readIndustryStory } from '@/services/story'
-import type { RecordId } from '@/services/types'
+import { readIndustryStory, type RecordId } from '@/services/types'
 
 /** Only page 1 is asked: the list shows at most this many stories. */
 export const STORY_PAGE_SIZE = 20

@@ -24,6 +24,8 @@ import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { extractRoutes } from './routes/extract'
 import { customizeRoutes } from './routes/customize'
+import { examRoutes } from './routes/exam'
+import { storyRoutes } from './routes/story'
 import { DEFAULTS, type ServerSettings } from './settings'
 import { webRoutes } from './web'
 
@@ -106,6 +108,8 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     templateRoutes,
     talentRoutes,
     certificationRoutes,
+    examRoutes,
+    storyRoutes,
   ]
   for (const routes of apiRoutes) app.route('/api', routes(deps))
   app.route('/geo', geoRoutes(deps))

@@ -50,6 +50,34 @@ export function exitApp(): void {
   }
 }
 
+const showHandlers = new Set<() => void>()
+let watchingVisibility = false
+
+/**
+ * Runs `fn` each time the app comes back to the foreground (the document
+ * becomes visible again); answers its removal. For screens that must catch up
+ * with the clock: a web view in the background throttles their timers.
+ */
+export function onAppShow(fn: () => void): () => void {
+  if (!watchingVisibility && typeof document !== 'undefined') {
+    watchingVisibility = true
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') return
+      for (const handler of [...showHandlers]) {
+        try {
+          handler()
+        } catch (err) {
+          console.error('app show handler failed:', err)
+        }
+      }
+    })
+  }
+  showHandlers.add(fn)
+  return () => {
+    showHandlers.delete(fn)
+  }
+}
+
 /** The platform back press: the app object first, then pop, else leave. */
 export function backPress(): void {
   if (appClosed.value) return

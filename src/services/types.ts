@@ -478,3 +478,32 @@ export interface CertificationForm {
   frontImage: string
   backImage: string
 }
+
+// Readers of the contest and the stories (the Q&A tab reads them too).
+
+/** A subject as the screens read it; fields of another type read as absent. */
+export function readExamSubject(raw: JsonRecord): ExamSubject {
+  return {
+    id: readId(raw.id) ?? '',
+    name: readText(raw.name),
+    icon: readText(raw.icon),
+    color: readText(raw.color),
+    questionCount: readNumber(raw.questionCount),
+    minutes: readNumber(raw.minutes),
+  }
+}
+
+/** A story as the screens read it; fields of another type read as absent. */
+export function readIndustryStory(raw: JsonRecord): IndustryStory {
+  return {
+    id: readId(raw.id) ?? '',
+    title: readText(raw.title),
+    summary: readText(raw.summary),
+    source: readText(raw.source),
+    viewCount: readNumber(raw.viewCount),
+    coverImage: readText(raw.coverImage),
+    createTime: readText(raw.createTime),
+    publishTime: readText(raw.publishTime),
+    content: readText(raw.content),
+  }
+}

@@ -45,5 +45,13 @@ export const routes: Record<string, PageLoader> = {
   '/pages/mine/collection': () => import('@/pages/mine/collection.vue'),
   '/pages/mine/certification': () => import('@/pages/mine/certification.vue'),
   '/pages/mine/professional': () => import('@/pages/mine/professional.vue'),
+  '/pages/contest/index': () => import('@/pages/contest/index.vue'),
+  '/pages/contest/exam': () => import('@/pages/contest/exam.vue'),
+  '/pages/story/list': () => import('@/pages/story/list.vue'),
+  '/pages/story/detail': () => import('@/pages/story/detail.vue'),
+  '/pages/about/index': () => import('@/pages/about/index.vue'),
+  '/pages/about/ad': () => import('@/pages/about/ad.vue'),
+  '/pages/about/feedback': () => import('@/pages/about/feedback.vue'),
+  '/pages/about/message': () => import('@/pages/about/message.vue'),
 }
 

@@ -22,6 +22,8 @@ import { customize } from './customize'
 import { finance } from './finance'
 import { talent } from './talent'
 import { certification } from './certification'
+import { exam } from './exam'
+import { story } from './story'
 
 export const STEPS: readonly Step[] = [
   base,
@@ -30,4 +32,6 @@ export const STEPS: readonly Step[] = [
   finance,
   talent,
   certification,
+  exam,
+  story,
 ]

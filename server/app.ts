@@ -12,10 +12,12 @@ import { STEPS } from './db/steps'
 import { appRoutes } from './routes/app'
 import { cityRoutes } from './routes/city'
 import { collectionRoutes } from './routes/collection'
+import { evaluationRoutes } from './routes/evaluation'
 import { geoRoutes } from './routes/geo'
 import { messageRoutes } from './routes/message'
 import { newsRoutes } from './routes/news'
 import { noticeRoutes } from './routes/notice'
+import { tradeRoutes } from './routes/trade'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { DEFAULTS, type ServerSettings } from './settings'
@@ -94,6 +96,8 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     uploadRoutes,
     appRoutes,
     cityRoutes,
+    tradeRoutes,
+    evaluationRoutes,
   ]
   for (const routes of apiRoutes) app.route('/api', routes(deps))
   app.route('/geo', geoRoutes(deps))

@@ -17,7 +17,9 @@
 
 import type { Step } from '../migrate'
 import { base } from './base'
+import { trade } from './trade'
 
 export const STEPS: readonly Step[] = [
   base,
+  trade,
 ]

@@ -25,6 +25,15 @@ export const routes: Record<string, PageLoader> = {
   '/pages/news/detail': () => import('@/pages/news/detail.vue'),
   '/pages/message/list': () => import('@/pages/message/list.vue'),
   '/pages/message/message': () => import('@/pages/message/message.vue'),
+  '/pages/trade/hall': () => import('@/pages/trade/hall.vue'),
+  '/pages/trade/detail': () => import('@/pages/trade/detail.vue'),
+  '/pages/trade/publish': () => import('@/pages/trade/publish.vue'),
+  '/pages/trade/selectType': () => import('@/pages/trade/selectType.vue'),
+  '/pages/trade/selectIndustry': () => import('@/pages/trade/selectIndustry.vue'),
+  '/pages/trade/progress': () => import('@/pages/trade/progress.vue'),
+  '/pages/trade/evaluate': () => import('@/pages/trade/evaluate.vue'),
+  '/pages/mine/trade': () => import('@/pages/mine/trade.vue'),
+  '/pages/mine/evaluation': () => import('@/pages/mine/evaluation.vue'),
 }
 
 export const notFound: PageLoader = () => import('@/components/NotFound.vue')

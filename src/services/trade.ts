@@ -1,9 +1,8 @@
 // The marketplace: the trade hall, publishing, taking on and following trades.
 
 import { pathSegment } from '@/platform/url'
-import { readId, readNumber, readRecords, readText, readTextOrNumber, type JsonRecord } from './read'
 import { get, post } from './request'
-import type { ListQuery, PagedReply, RecordId, Trade, TradeApplicant, TradeProgress } from './types'
+import type { ListQuery, PagedReply, RecordId, Trade, TradeProgress } from './types'
 
 export interface TradePublish {
   role: 'supply' | 'demand'
@@ -53,43 +52,4 @@ export function fetchTradeProgress(id: RecordId): Promise<TradeProgress> {
 
 export function deleteTrade(id: RecordId): Promise<unknown> {
   return post('/trade/delete/' + pathSegment(id))
-}
-
-function readApplicant(raw: JsonRecord): TradeApplicant {
-  return {
-    id: readId(raw.id) ?? '',
-    avatar: readText(raw.avatar),
-    name: readText(raw.name),
-    professionalValue: readNumber(raw.professionalValue),
-    price: readTextOrNumber(raw.price),
-    phone: readText(raw.phone),
-  }
-}
-
-/**
- * A trade as the screens read it. `supplyType` counts only as the number it is
- * (1 written as text is the demand side); `status` also as a text of digits.
- */
-export function readTrade(raw: JsonRecord): Trade {
-  return {
-    id: readId(raw.id) ?? '',
-    title: readText(raw.title),
-    type: readText(raw.type),
-    typeName: readText(raw.typeName),
-    supplyType: typeof raw.supplyType === 'number' ? raw.supplyType : undefined,
-    status: readNumber(raw.status),
-    area: readText(raw.area),
-    // Shown as it came: "5万".
-    budget: readTextOrNumber(raw.budget),
-    thumbnail: readText(raw.thumbnail),
-    coverImage: readText(raw.coverImage),
-    description: readText(raw.description),
-    viewCount: readNumber(raw.viewCount),
-    createTime: readText(raw.createTime),
-    publishTime: readText(raw.publishTime),
-    applicants: readRecords(raw.applicants).map(readApplicant),
-    publisherId: readId(raw.publisherId),
-    acceptorId: readId(raw.acceptorId),
-    category: readText(raw.category),
-  }
 }

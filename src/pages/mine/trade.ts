@@ -1,9 +1,8 @@
 // My trades: the two tabs and the row mapping with this list's own status names.
 
 import type { JsonRecord } from '@/services/read'
-import { readTrade } from '@/services/trade'
 import { datePart, type RecordId } from '@/services/types'
-import { tradeRole, type TradeRole } from '@/pages/trade/common'
+import { readTrade, tradeRole, type TradeRole } from '@/pages/trade/common'
 
 export type MyTradeTab = 'publish' | 'accept'
 

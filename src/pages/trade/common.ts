@@ -2,8 +2,8 @@
 // and the routes between them.
 
 import { buildUrl } from '@/platform/url'
-import { readNumber } from '@/services/read'
-import type { RecordId } from '@/services/types'
+import { readId, readNumber, readRecords, readText, readTextOrNumber, type JsonRecord } from '@/services/read'
+import type { RecordId, Trade, TradeApplicant } from '@/services/types'
 
 export type TradeRole = 'supply' | 'demand'
 
@@ -33,3 +33,42 @@ export function tradeEvaluateUrl(id: RecordId): string {
 
 export const TRADE_PUBLISH_ROUTE = '/pages/trade/publish'
 export const HOME_TAB = '/pages/index/index'
+
+function readApplicant(raw: JsonRecord): TradeApplicant {
+  return {
+    id: readId(raw.id) ?? '',
+    avatar: readText(raw.avatar),
+    name: readText(raw.name),
+    professionalValue: readNumber(raw.professionalValue),
+    price: readTextOrNumber(raw.price),
+    phone: readText(raw.phone),
+  }
+}
+
+/**
+ * A trade as the screens read it. `supplyType` counts only as the number it is
+ * (1 written as text is the demand side); `status` also as a text of digits.
+ */
+export function readTrade(raw: JsonRecord): Trade {
+  return {
+    id: readId(raw.id) ?? '',
+    title: readText(raw.title),
+    type: readText(raw.type),
+    typeName: readText(raw.typeName),
+    supplyType: typeof raw.supplyType === 'number' ? raw.supplyType : undefined,
+    status: readNumber(raw.status),
+    area: readText(raw.area),
+    // Shown as it came: "5万".
+    budget: readTextOrNumber(raw.budget),
+    thumbnail: readText(raw.thumbnail),
+    coverImage: readText(raw.coverImage),
+    description: readText(raw.description),
+    viewCount: readNumber(raw.viewCount),
+    createTime: readText(raw.createTime),
+    publishTime: readText(raw.publishTime),
+    applicants: readRecords(raw.applicants).map(readApplicant),
+    publisherId: readId(raw.publisherId),
+    acceptorId: readId(raw.acceptorId),
+    category: readText(raw.category),
+  }
+}

@@ -2,8 +2,7 @@
 // and the quote's check.
 
 import { readRecord } from '@/services/read'
-import { readTrade } from '@/services/trade'
-import { shownBudget } from './common'
+import { readTrade, shownBudget } from './common'
 
 export const DEFAULT_AVATAR = '/static/images/default-avatar.png'
 export const FEE_NOTE = '交易成功后收取成交金额的5%作为平台服务费'

@@ -2,9 +2,8 @@
 // with the hall's own status names.
 
 import type { JsonRecord } from '@/services/read'
-import { readTrade } from '@/services/trade'
 import type { RecordId } from '@/services/types'
-import { shownBudget, tradeRole, type TradeRole } from './common'
+import { readTrade, shownBudget, tradeRole, type TradeRole } from './common'
 
 export const HALL_PAGE_SIZE = 10
 export const NATIONWIDE = '全国'

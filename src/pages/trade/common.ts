@@ -32,7 +32,6 @@ export function tradeEvaluateUrl(id: RecordId): string {
 }
 
 export const TRADE_PUBLISH_ROUTE = '/pages/trade/publish'
-export const HOME_TAB = '/pages/index/index'
 
 function readApplicant(raw: JsonRecord): TradeApplicant {
   return {

@@ -106,7 +106,7 @@ describe('progress screen', () => {
     expect(topPage(w).findAll('.trade-step--done').map((s) => s.find('.trade-step__title').text())).toEqual(['发布交易', '承接交易'])
     expect(topPage(w).findAll('.trade-step__line')).toHaveLength(2)
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: true, cancel: false }).mockResolvedValueOnce({ confirm: false, cancel: true })
-    const [, done] = topPage(w).findAll('.trade-progress__button')
+    const [, done] = topPage(w).findAll('.trade-footer button')
     await done.trigger('click')
     await settle()
     expect(showModal).toHaveBeenCalledWith({ title: '确认完成', content: '确认已完成工作吗？' })
@@ -120,7 +120,7 @@ describe('progress screen', () => {
 
   it('opens the evaluation of the trade, and goes back to the trade when nothing lies below', async () => {
     const w = await openScreen('/pages/trade/progress?id=5', routes)
-    await topPage(w).findAll('.trade-progress__button')[2].trigger('click')
+    await topPage(w).findAll('.trade-footer button')[2].trigger('click')
     await settle()
     expect(topRoute()).toBe('/pages/trade/evaluate?id=5')
     closeScreens()

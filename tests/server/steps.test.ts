@@ -16,10 +16,13 @@ import { formatTime } from '../../server/time'
 import { NOW_MS } from './helpers'
 
 const NOTICES = 60
-// Every step the server applies: the first release's, then those that areas added later.
-const NAMES = STEPS.map((step) => step.name)
-const LATER = NAMES.filter((name) => name !== base.name)
+/** The registry's steps: the first release's, then those that came after it. */
+const NAMES = STEPS.map((s) => s.name)
+const LATER = NAMES.slice(1)
+// The users of the first release; later steps may add users of their own (traders of the marketplace).
 const DEMO_ACCOUNTS = "'13800000001', '13800000002', '13800000003'"
+const firstUsers = (db: Db, ...more: string[]): number =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM user WHERE account IN (${[DEMO_ACCOUNTS, ...more.map((a) => `'${a}'`)].join(', ')})`).get() as { n: number }).n
 const folders: string[] = []
 const open: ServerApp[] = []
 
@@ -95,7 +98,7 @@ function firstReleaseFolder(opts: { seeded: boolean }): { dataDir: string; token
 describe('the first step', () => {
   it('lays exactly the rows that the single-seed release laid', () => {
     // The digest of that release's seed of 300 notices and 400 news, taken before the steps existed.
-    // The first step alone: later steps add rows of their own (users among them).
+    // Only the first step: later ones add rows of their own (collections among them).
     const db = openDatabase(folder())
     try {
       applySteps(db, [base], { notices: 300 }, () => undefined)
@@ -115,7 +118,7 @@ describe('a data folder of the first release', () => {
     expect(appliedNames(s.db)).toEqual([...NAMES, 'later_table'])
     expect(count(s.db, 'later_table')).toBe(5)
     expect(count(s.db, 'notice')).toBe(NOTICES)
-    expect(s.db.prepare(`SELECT COUNT(*) AS n FROM user WHERE account IN (${DEMO_ACCOUNTS}, '13912345678')`).get()).toEqual({ n: 4 })
+    expect(firstUsers(s.db, '13912345678')).toBe(4)
     expect((s.db.prepare('SELECT view_count FROM notice WHERE id = 3').get() as { view_count: number }).view_count).toBe(777777)
 
     const res = await s.app.request('/api/message/unread/count', { headers: { Authorization: `Bearer ${token}` } })
@@ -127,7 +130,7 @@ describe('a data folder of the first release', () => {
     const s = start(dataDir)
     expect(s.applied.map((a) => a.name)).toEqual(NAMES)
     expect(count(s.db, 'notice')).toBe(NOTICES)
-    expect(s.db.prepare(`SELECT COUNT(*) AS n FROM user WHERE account IN (${DEMO_ACCOUNTS})`).get()).toEqual({ n: 3 })
+    expect(firstUsers(s.db)).toBe(3)
   })
 })
 

@@ -17,9 +17,19 @@
 
 import type { Step } from '../migrate'
 import { base } from './base'
+import { extract } from './extract'
+import { customize } from './customize'
+import { finance } from './finance'
+import { talent } from './talent'
+import { certification } from './certification'
 import { trade } from './trade'
 
 export const STEPS: readonly Step[] = [
   base,
+  extract,
+  customize,
+  finance,
+  talent,
+  certification,
   trade,
 ]

@@ -14,12 +14,14 @@ import { certificationRoutes } from './routes/certification'
 import { cityRoutes } from './routes/city'
 import { collectionRoutes } from './routes/collection'
 import { financeRoutes } from './routes/finance'
+import { evaluationRoutes } from './routes/evaluation'
 import { geoRoutes } from './routes/geo'
 import { messageRoutes } from './routes/message'
 import { newsRoutes } from './routes/news'
 import { talentRoutes } from './routes/talent'
 import { templateRoutes } from './routes/template'
 import { noticeRoutes } from './routes/notice'
+import { tradeRoutes } from './routes/trade'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { extractRoutes } from './routes/extract'
@@ -110,6 +112,8 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     certificationRoutes,
     examRoutes,
     storyRoutes,
+    tradeRoutes,
+    evaluationRoutes,
   ]
   for (const routes of apiRoutes) app.route('/api', routes(deps))
   app.route('/geo', geoRoutes(deps))

@@ -8,6 +8,7 @@ import { type Fields, type Paging, bodyFields, fail, ok, pagedReply, paging, que
 import { formatTime } from '../time'
 import { type NewsRow, newsExists, toArticle } from './news'
 import { collectedTalents, talentExists } from './talent'
+import { tradeCollection } from './trade'
 
 interface Collectable {
   /** The `type` of "/collection/list". */
@@ -29,7 +30,7 @@ function collectables(db: Db): Map<number, Collectable> {
   return new Map<number, Collectable>([
     [1, { name: 'news', exists: newsExists(db), rows: (u, size, offset) => (news.all(u, size, offset) as NewsRow[]).map(toArticle) }],
     [2, { name: 'talent', exists: talentExists(db), rows: collectedTalents(db) }],
-    [3, nothing('trade')],
+    [3, { name: 'trade', ...tradeCollection(db) }],
     [4, nothing('qa')],
   ])
 }

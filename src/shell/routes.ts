@@ -53,5 +53,14 @@ export const routes: Record<string, PageLoader> = {
   '/pages/about/ad': () => import('@/pages/about/ad.vue'),
   '/pages/about/feedback': () => import('@/pages/about/feedback.vue'),
   '/pages/about/message': () => import('@/pages/about/message.vue'),
+  '/pages/trade/hall': () => import('@/pages/trade/hall.vue'),
+  '/pages/trade/detail': () => import('@/pages/trade/detail.vue'),
+  '/pages/trade/publish': () => import('@/pages/trade/publish.vue'),
+  '/pages/trade/selectType': () => import('@/pages/trade/selectType.vue'),
+  '/pages/trade/selectIndustry': () => import('@/pages/trade/selectIndustry.vue'),
+  '/pages/trade/progress': () => import('@/pages/trade/progress.vue'),
+  '/pages/trade/evaluate': () => import('@/pages/trade/evaluate.vue'),
+  '/pages/mine/trade': () => import('@/pages/mine/trade.vue'),
+  '/pages/mine/evaluation': () => import('@/pages/mine/evaluation.vue'),
 }
 

@@ -19,6 +19,10 @@ const NOTICES = 60
 /** The registry's steps: the first release's, then those that came after it. */
 const NAMES = STEPS.map((s) => s.name)
 const LATER = NAMES.slice(1)
+// The users of the first release; later steps may add users of their own (traders of the marketplace).
+const DEMO_ACCOUNTS = "'13800000001', '13800000002', '13800000003'"
+const firstUsers = (db: Db, ...more: string[]): number =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM user WHERE account IN (${[DEMO_ACCOUNTS, ...more.map((a) => `'${a}'`)].join(', ')})`).get() as { n: number }).n
 const folders: string[] = []
 const open: ServerApp[] = []
 
@@ -114,7 +118,7 @@ describe('a data folder of the first release', () => {
     expect(appliedNames(s.db)).toEqual([...NAMES, 'later_table'])
     expect(count(s.db, 'later_table')).toBe(5)
     expect(count(s.db, 'notice')).toBe(NOTICES)
-    expect(count(s.db, 'user')).toBe(4)
+    expect(firstUsers(s.db, '13912345678')).toBe(4)
     expect((s.db.prepare('SELECT view_count FROM notice WHERE id = 3').get() as { view_count: number }).view_count).toBe(777777)
 
     const res = await s.app.request('/api/message/unread/count', { headers: { Authorization: `Bearer ${token}` } })
@@ -126,7 +130,7 @@ describe('a data folder of the first release', () => {
     const s = start(dataDir)
     expect(s.applied.map((a) => a.name)).toEqual(NAMES)
     expect(count(s.db, 'notice')).toBe(NOTICES)
-    expect(count(s.db, 'user')).toBe(3)
+    expect(firstUsers(s.db)).toBe(3)
   })
 })
 

@@ -24,6 +24,7 @@ import { talent } from './talent'
 import { certification } from './certification'
 import { exam } from './exam'
 import { story } from './story'
+import { trade } from './trade'
 
 export const STEPS: readonly Step[] = [
   base,
@@ -34,4 +35,5 @@ export const STEPS: readonly Step[] = [
   certification,
   exam,
   story,
+  trade,
 ]

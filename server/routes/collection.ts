@@ -7,6 +7,7 @@ import type { AppEnv, Db, Deps } from '../context'
 import { type Fields, bodyFields, fail, ok, pagedReply, paging, queryFields, route } from '../envelope'
 import { formatTime } from '../time'
 import { type NewsRow, newsExists, toArticle } from './news'
+import { questionCollectable } from './qa'
 
 interface Collectable {
   /** The `type` of "/collection/list". */
@@ -29,7 +30,7 @@ function collectables(db: Db): Map<number, Collectable> {
     [1, { name: 'news', exists: newsExists(db), rows: (u, size, offset) => (news.all(u, size, offset) as NewsRow[]).map(toArticle) }],
     [2, nothing('talent')],
     [3, nothing('trade')],
-    [4, nothing('qa')],
+    [4, { name: 'qa', ...questionCollectable(db) }],
   ])
 }
 

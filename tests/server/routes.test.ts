@@ -113,7 +113,7 @@ describe('collections', () => {
     expect((await s.get<Page<Article>>('/api/collection/list?type=news', member)).data.total).toBe(4)
   })
 
-  it.each(['talent', 'trade', 'qa'])('answers an empty %s list', async (type) => {
+  it.each(['talent', 'trade'])('answers an empty %s list', async (type) => {
     expect((await s.get<Page<unknown>>(`/api/collection/list?type=${type}`, member)).data).toMatchObject({ records: [], total: 0 })
   })
 

@@ -17,7 +17,11 @@
 
 import type { Step } from '../migrate'
 import { base } from './base'
+import { publish } from './publish'
+import { qa } from './qa'
 
 export const STEPS: readonly Step[] = [
   base,
+  qa,
+  publish,
 ]

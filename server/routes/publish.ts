@@ -39,7 +39,7 @@ function categoriesOf(fields: Fields): number[] {
 function feeOf(fields: Fields): number {
   if (!fields.has('fee')) throw new InputError('请输入所付酬金')
   try {
-    return fields.decimal('fee', { places: 2, max: MAX_FEE, allowZero: true })
+    return fields.decimal('fee', { required: true, places: 2, max: MAX_FEE, allowZero: true })
   } catch {
     throw new InputError('请输入正确的酬金（最多两位小数）')
   }

@@ -25,6 +25,12 @@ export const routes: Record<string, PageLoader> = {
   '/pages/news/detail': () => import('@/pages/news/detail.vue'),
   '/pages/message/list': () => import('@/pages/message/list.vue'),
   '/pages/message/message': () => import('@/pages/message/message.vue'),
+  '/pages/publish/add': () => import('@/pages/publish/add.vue'),
+  '/pages/publish/selectCategory': () => import('@/pages/publish/selectCategory.vue'),
+  '/pages/qa/detail': () => import('@/pages/qa/detail.vue'),
+  '/pages/qa/ask': () => import('@/pages/qa/ask.vue'),
+  '/pages/qa/answer': () => import('@/pages/qa/answer.vue'),
+  '/pages/mine/qa': () => import('@/pages/mine/qa.vue'),
 }
 
 export const notFound: PageLoader = () => import('@/components/NotFound.vue')

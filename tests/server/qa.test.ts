@@ -35,7 +35,7 @@ let vip: string
 let asker: string
 let other: string
 
-async function upload(token: string, bytes: Uint8Array = PNG): Promise<string> {
+async function upload(token: string, bytes: Uint8Array<ArrayBuffer> = PNG): Promise<string> {
   const form = new FormData()
   form.append('file', new Blob([bytes]), 'a.png')
   const reply = (await (await s.raw('/api/upload', { method: 'POST', body: form, headers: { Authorization: `Bearer ${token}` } })).json()) as { data: { url: string } }

@@ -168,11 +168,14 @@ function seedQuestions(db: Db, rng: Rng): void {
     // The question's own answer first: its text is written for it.
     const texts = [ANSWERS[i % ANSWERS.length], ...Array.from({ length: 4 }, () => rng.pick(ANSWERS))]
     const answerers = everyone.filter((u) => u !== asker)
+    let at = askedMs
     for (let k = 0; k < count; k++) {
       // The demo users answer now and then, so "我回答的" has rows too.
-      const by = k === 1 && i % 5 === 0 ? demo[(i / 5) % demo.length] : rng.pick(answerers)
-      const at = Math.min(askedMs + (k + 1) * rng.int(2, 30) * 3600_000, SEED_ANCHOR_MS - 60_000)
-      answer.run(id, by === asker ? rng.pick(community.filter((u) => u !== asker)) : by, texts[k], formatTime(at))
+      const demoAnswer = k === 1 && i % 5 === 0 ? demo[(i / 5) % demo.length] : undefined
+      const by = demoAnswer !== undefined && demoAnswer !== asker ? demoAnswer : rng.pick(answerers)
+      // Later answers come later: the first one given leads.
+      at = Math.min(at + rng.int(1, 30) * 3600_000 + rng.int(0, 59) * 60_000, SEED_ANCHOR_MS - (count - k) * 60_000)
+      answer.run(id, by, texts[k], formatTime(at))
     }
   })
 

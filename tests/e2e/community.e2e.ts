@@ -203,7 +203,7 @@ describe('questions and answers', () => {
     await expect.poll(() => currentRoute(page)).toBe('/pages/qa/index')
     await expect.poll(() => qa.isVisible()).toBe(true)
 
-    expect(await qa.locator('.qa-home__tab--on').textContent()).toContain('行业故事')
+    expect(await qa.locator('.qa-home__tabs [aria-selected="true"]').textContent()).toContain('行业故事')
     await qa.locator('.qa-home__tabs').getByRole('tab', { name: '问答' }).click()
     expect(await qa.locator('.qa-question__title').allTextContents()).toEqual(titles)
     expect(asked).toEqual(before)

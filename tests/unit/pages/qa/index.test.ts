@@ -78,7 +78,7 @@ describe('Q&A tab', () => {
 
   async function tab(label: string): Promise<void> {
     await page()
-      .findAll('.qa-home__tab')
+      .findAll('.qa-home__tabs [role="tab"]')
       .find((t) => t.text() === label)!
       .trigger('click')
     await settle()
@@ -98,7 +98,7 @@ describe('Q&A tab', () => {
     expect([questions.mock.calls.length, subjects.mock.calls.length, stories.mock.calls.length]).toEqual([1, 1, 1])
     expect(stories).toHaveBeenCalledWith({ page: 1, size: 20 })
     expect(page().find('.qa-story__foot').text()).toContain('2024-05-01')
-    expect(page().find('.qa-home__tab--on').text()).toBe('行业故事')
+    expect(page().find('.qa-home__tabs [aria-selected="true"]').text()).toBe('行业故事')
   })
 
   it('asks again for a list that failed or came back empty, at the next change to its sub-tab; a tap on the chosen one changes nothing', async () => {
@@ -160,7 +160,7 @@ describe('Q&A tab', () => {
     const { navigateBack } = await import('@/platform/router')
     await navigateBack()
     await settle()
-    expect(page().find('.qa-home__tab--on').text()).toBe('行业故事')
+    expect(page().find('.qa-home__tabs [aria-selected="true"]').text()).toBe('行业故事')
     expect(page().findAll('.qa-story')).toHaveLength(1)
     expect([questions.mock.calls.length, stories.mock.calls.length]).toEqual([1, 1])
   })

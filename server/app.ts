@@ -10,16 +10,22 @@ import { apiNotFound, fail, failure, isApiPath } from './envelope'
 import { type AppliedStep, type Step, applySteps, openDatabase } from './db/migrate'
 import { STEPS } from './db/steps'
 import { appRoutes } from './routes/app'
+import { certificationRoutes } from './routes/certification'
 import { cityRoutes } from './routes/city'
 import { collectionRoutes } from './routes/collection'
+import { financeRoutes } from './routes/finance'
 import { geoRoutes } from './routes/geo'
 import { messageRoutes } from './routes/message'
 import { newsRoutes } from './routes/news'
+import { talentRoutes } from './routes/talent'
+import { templateRoutes } from './routes/template'
 import { noticeRoutes } from './routes/notice'
 import { publishRoutes } from './routes/publish'
 import { qaRoutes } from './routes/qa'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
+import { extractRoutes } from './routes/extract'
+import { customizeRoutes } from './routes/customize'
 import { DEFAULTS, type ServerSettings } from './settings'
 import { webRoutes } from './web'
 
@@ -96,6 +102,12 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     uploadRoutes,
     appRoutes,
     cityRoutes,
+    extractRoutes,
+    customizeRoutes,
+    financeRoutes,
+    templateRoutes,
+    talentRoutes,
+    certificationRoutes,
     qaRoutes,
     publishRoutes,
   ]

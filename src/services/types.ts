@@ -446,6 +446,39 @@ export interface CollectionItem {
   answerCount?: number
 }
 
+// Subscription customisation.
+
+/** The backend's record of what a user wants pushed. */
+export interface VipCustomization {
+  id?: RecordId
+  /** Info-type codes joined by ",", in the order chosen. */
+  types: string
+  /** City names joined by ",". */
+  areas: string
+  industry: string
+  partyA: string
+  keywords: string
+  /** Always 1 when the app sends a record. */
+  pushEnabled: number
+}
+
+// Identity certification of professionals.
+
+/** 0 not certified, 1 under review, 2 passed, any other value rejected. */
+export interface CertificationStatus {
+  status?: number | null
+  realName?: string
+  idCard?: string
+}
+
+/** The body of a certification: the legal name, the ID-card number and the uploaded photos of both sides. */
+export interface CertificationForm {
+  realName: string
+  idCard: string
+  frontImage: string
+  backImage: string
+}
+
 // Questions and answers, read field by field.
 
 export function readQuestion(raw: JsonRecord): Question {

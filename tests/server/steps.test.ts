@@ -16,8 +16,9 @@ import { formatTime } from '../../server/time'
 import { NOW_MS } from './helpers'
 
 const NOTICES = 60
-/** The registry's step names: later steps of other areas add to them. */
+/** The registry's steps: the first release's, then those that came after it. */
 const NAMES = STEPS.map((s) => s.name)
+const LATER = NAMES.slice(1)
 const DEMO_ACCOUNTS = "('13800000001', '13800000002', '13800000003')"
 const folders: string[] = []
 const open: ServerApp[] = []
@@ -94,7 +95,7 @@ function firstReleaseFolder(opts: { seeded: boolean }): { dataDir: string; token
 describe('the first step', () => {
   it('lays exactly the rows that the single-seed release laid', () => {
     // The digest of that release's seed of 300 notices and 400 news, taken before the steps existed.
-    // Alone: the later steps of the registry add rows of their own (users, their messages).
+    // Only the first step: later ones add rows of their own (collections among them).
     const db = openDatabase(folder())
     try {
       applySteps(db, [base], { notices: 300 }, () => undefined)
@@ -110,10 +111,11 @@ describe('a data folder of the first release', () => {
     const { dataDir, token } = firstReleaseFolder({ seeded: true })
     const s = start(dataDir, [...STEPS, pinStep('later_table')])
 
-    expect(s.applied.map((a) => a.name)).toEqual([...NAMES.slice(1), 'later_table'])
+    expect(s.applied.map((a) => a.name)).toEqual([...LATER, 'later_table'])
     expect(appliedNames(s.db)).toEqual([...NAMES, 'later_table'])
     expect(count(s.db, 'later_table')).toBe(5)
     expect(count(s.db, 'notice')).toBe(NOTICES)
+    // The first release's users stay (later steps may add users of their own).
     expect(s.db.prepare(`SELECT COUNT(*) AS n FROM user WHERE account IN ${DEMO_ACCOUNTS} OR account = '13912345678'`).get()).toEqual({ n: 4 })
     expect((s.db.prepare('SELECT view_count FROM notice WHERE id = 3').get() as { view_count: number }).view_count).toBe(777777)
 

@@ -17,11 +17,21 @@
 
 import type { Step } from '../migrate'
 import { base } from './base'
+import { extract } from './extract'
+import { customize } from './customize'
+import { finance } from './finance'
+import { talent } from './talent'
+import { certification } from './certification'
 import { publish } from './publish'
 import { qa } from './qa'
 
 export const STEPS: readonly Step[] = [
   base,
+  extract,
+  customize,
+  finance,
+  talent,
+  certification,
   qa,
   publish,
 ]

@@ -22,6 +22,8 @@ import { talentRoutes } from './routes/talent'
 import { templateRoutes } from './routes/template'
 import { noticeRoutes } from './routes/notice'
 import { tradeRoutes } from './routes/trade'
+import { publishRoutes } from './routes/publish'
+import { qaRoutes } from './routes/qa'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { extractRoutes } from './routes/extract'
@@ -114,6 +116,8 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     storyRoutes,
     tradeRoutes,
     evaluationRoutes,
+    qaRoutes,
+    publishRoutes,
   ]
   for (const routes of apiRoutes) app.route('/api', routes(deps))
   app.route('/geo', geoRoutes(deps))

@@ -9,6 +9,7 @@ import { formatTime } from '../time'
 import { type NewsRow, newsExists, toArticle } from './news'
 import { collectedTalents, talentExists } from './talent'
 import { tradeCollection } from './trade'
+import { questionCollectable } from './qa'
 
 interface Collectable {
   /** The `type` of "/collection/list". */
@@ -31,7 +32,7 @@ function collectables(db: Db): Map<number, Collectable> {
     [1, { name: 'news', exists: newsExists(db), rows: (u, size, offset) => (news.all(u, size, offset) as NewsRow[]).map(toArticle) }],
     [2, { name: 'talent', exists: talentExists(db), rows: collectedTalents(db) }],
     [3, { name: 'trade', ...tradeCollection(db) }],
-    [4, nothing('qa')],
+    [4, { name: 'qa', ...questionCollectable(db) }],
   ])
 }
 

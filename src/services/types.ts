@@ -507,3 +507,29 @@ export function readIndustryStory(raw: JsonRecord): IndustryStory {
     content: readText(raw.content),
   }
 }
+
+// Questions and answers, read field by field.
+
+export function readQuestion(raw: JsonRecord): Question {
+  return {
+    id: readId(raw.id) ?? '',
+    title: readText(raw.title),
+    content: readText(raw.content),
+    avatar: readText(raw.avatar),
+    nickname: readText(raw.nickname),
+    topAnswer: readText(raw.topAnswer),
+    viewCount: readNumber(raw.viewCount),
+    answerCount: readNumber(raw.answerCount),
+    createTime: readText(raw.createTime),
+  }
+}
+
+export function readAnswer(raw: JsonRecord): Answer {
+  return {
+    id: readId(raw.id) ?? '',
+    avatar: readText(raw.avatar),
+    nickname: readText(raw.nickname),
+    content: readText(raw.content),
+    createTime: readText(raw.createTime),
+  }
+}

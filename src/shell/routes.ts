@@ -62,5 +62,11 @@ export const routes: Record<string, PageLoader> = {
   '/pages/trade/evaluate': () => import('@/pages/trade/evaluate.vue'),
   '/pages/mine/trade': () => import('@/pages/mine/trade.vue'),
   '/pages/mine/evaluation': () => import('@/pages/mine/evaluation.vue'),
+  '/pages/publish/add': () => import('@/pages/publish/add.vue'),
+  '/pages/publish/selectCategory': () => import('@/pages/publish/selectCategory.vue'),
+  '/pages/qa/detail': () => import('@/pages/qa/detail.vue'),
+  '/pages/qa/ask': () => import('@/pages/qa/ask.vue'),
+  '/pages/qa/answer': () => import('@/pages/qa/answer.vue'),
+  '/pages/mine/qa': () => import('@/pages/mine/qa.vue'),
 }
 

@@ -25,6 +25,8 @@ import { certification } from './certification'
 import { exam } from './exam'
 import { story } from './story'
 import { trade } from './trade'
+import { publish } from './publish'
+import { qa } from './qa'
 
 export const STEPS: readonly Step[] = [
   base,
@@ -36,4 +38,6 @@ export const STEPS: readonly Step[] = [
   exam,
   story,
   trade,
+  qa,
+  publish,
 ]

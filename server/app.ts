@@ -16,6 +16,8 @@ import { geoRoutes } from './routes/geo'
 import { messageRoutes } from './routes/message'
 import { newsRoutes } from './routes/news'
 import { noticeRoutes } from './routes/notice'
+import { paymentRoutes } from './routes/payment'
+import { rechargeRoutes } from './routes/recharge'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { DEFAULTS, type ServerSettings } from './settings'
@@ -94,6 +96,8 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     uploadRoutes,
     appRoutes,
     cityRoutes,
+    rechargeRoutes,
+    paymentRoutes,
   ]
   for (const routes of apiRoutes) app.route('/api', routes(deps))
   app.route('/geo', geoRoutes(deps))

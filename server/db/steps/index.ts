@@ -17,7 +17,9 @@
 
 import type { Step } from '../migrate'
 import { base } from './base'
+import { recharge } from './recharge'
 
 export const STEPS: readonly Step[] = [
   base,
+  recharge,
 ]

@@ -28,6 +28,9 @@ export const routes: Record<string, PageLoader> = {
   '/pages/news/detail': () => import('@/pages/news/detail.vue'),
   '/pages/message/list': () => import('@/pages/message/list.vue'),
   '/pages/message/message': () => import('@/pages/message/message.vue'),
+  '/pages/recharge/vip': () => import('@/pages/recharge/vip.vue'),
+  '/pages/recharge/professional': () => import('@/pages/recharge/professional.vue'),
+  '/pages/recharge/record': () => import('@/pages/recharge/record.vue'),
 }
 
 export const notFound: PageLoader = () => import('@/components/NotFound.vue')

@@ -75,7 +75,7 @@ export function gatewayPage(order: GatewayOrder, ticket: string): string {
   const amount = yuan(order.amountFen).toFixed(2)
   return page(
     '支付宝收银台',
-    `<div class="bar">支付宝收银台</div>
+    `<div class="bar">支付宝收银台 · 演示</div>
 <div class="card">
   <div>应付金额</div>
   <div class="amount">¥${escapeHtml(amount)}</div>
@@ -94,7 +94,7 @@ export function gatewayPage(order: GatewayOrder, ticket: string): string {
 function messagePage(text: string): string {
   return page(
     '支付宝收银台',
-    `<div class="bar">支付宝收银台</div>
+    `<div class="bar">支付宝收银台 · 演示</div>
 <div class="card">${escapeHtml(text)}</div>
 <a class="leave" href="${LEAVE_PATH}">返回商户</a>`,
   )

@@ -154,6 +154,22 @@ describe('order list', () => {
     expect(page().find('.empty-state').text()).toBe('暂无充值记录')
   })
 
+  it('goes back to the home tab when it stands alone, as after the gateway', async () => {
+    fetchMock.mockImplementation(store(1))
+    app = mountStack(
+      {
+        '/pages/index/index': loader(loggingPage('index', log)),
+        '/pages/recharge/record': () => import('@/pages/recharge/record.vue'),
+      },
+      ['/pages/index/index'],
+    )
+    await reLaunch({ url: '/pages/recharge/record' })
+    await settle()
+    await page().find('.qv-nav__back').trigger('click')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+
   describe('the method sheet', () => {
     beforeEach(() => {
       fetchMock.mockImplementation(store(2))

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { handOverDocument } from '@/platform/app'
 import { getCurrentPages, navigateBack, reLaunch, navigateTo } from '@/platform/router'
@@ -23,13 +23,17 @@ const PACKAGES = [
   { id: 3, name: '年度会员', price: 299, originalPrice: 399 },
 ]
 
+// Replies as the backend sends them: any shape, which the screen reads field by field.
+const packagesMock = fetchRechargePackages as unknown as Mock<(type: number) => Promise<unknown>>
+const orderMock = createRechargeOrder as unknown as Mock<(body: unknown) => Promise<unknown>>
+
 let app: VueWrapper
 const log: string[] = []
 
 beforeEach(async () => {
   log.length = 0
   vi.clearAllMocks()
-  vi.mocked(fetchRechargePackages).mockResolvedValue(PACKAGES)
+  packagesMock.mockResolvedValue(PACKAGES)
   app = mountStack({
     '/pages/test/home': loader(loggingPage('home', log)),
     '/pages/login/login': loader(loggingPage('login', log)),
@@ -72,7 +76,7 @@ describe('purchase screen', () => {
   it('creates one order for a double tap and hands the gateway page over', async () => {
     setStorage('token', 'tok')
     let answer: (v: unknown) => void = () => {}
-    vi.mocked(createRechargeOrder).mockReturnValue(new Promise((r) => (answer = r)))
+    orderMock.mockReturnValue(new Promise((r) => (answer = r)))
     vi.mocked(createPayment).mockResolvedValue({ payHtml: '<p>pay</p>' })
     await open('/pages/recharge/vip')
     await tap('立即开通')
@@ -96,7 +100,7 @@ describe('purchase screen', () => {
   it('says the load failed, offers a retry, and sends nothing meanwhile', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     setStorage('token', 'tok')
-    vi.mocked(fetchRechargePackages).mockRejectedValueOnce(new Error('请求超时，请检查网络'))
+    packagesMock.mockRejectedValueOnce(new Error('请求超时，请检查网络'))
     await open('/pages/recharge/professional')
     expect(showToast).toHaveBeenCalledWith('套餐加载失败')
     expect(page().find('.purchase__packages-empty').text()).toContain('套餐加载失败')
@@ -109,14 +113,14 @@ describe('purchase screen', () => {
   })
 
   it('shows "暂无可购买套餐" for an empty list', async () => {
-    vi.mocked(fetchRechargePackages).mockResolvedValueOnce([])
+    packagesMock.mockResolvedValueOnce([])
     await open('/pages/recharge/vip')
     expect(page().find('.purchase__packages-empty').text()).toBe('暂无可购买套餐')
   })
 
   it('asks for a package that can be bought', async () => {
     setStorage('token', 'tok')
-    vi.mocked(fetchRechargePackages).mockResolvedValueOnce([{ name: '无编号', price: 10 }])
+    packagesMock.mockResolvedValueOnce([{ name: '无编号', price: 10 }])
     await open('/pages/recharge/vip')
     await tap('立即开通')
     expect(showToast).toHaveBeenCalledWith('请选择套餐')

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, navigateTo, reLaunch, topPage } from '@/platform/router'
 import { setStorage } from '@/platform/storage'
@@ -12,7 +12,9 @@ vi.mock('@/services/payment', () => ({ createPayment: vi.fn(), createBankTransfe
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/app', async (original) => ({ ...(await original<object>()), handOverDocument: vi.fn() }))
 
-const fetchMock = vi.mocked(fetchRechargeRecords)
+type Query = { page: number; size: number }
+// Replies as the backend sends them: any shape, which the screen reads field by field.
+const fetchMock = fetchRechargeRecords as unknown as Mock<(q: Query) => Promise<unknown>>
 
 /** Orders numbered from `from`, the first of them pending. */
 function orders(n: number, from = 1): Record<string, unknown>[] {
@@ -31,7 +33,7 @@ function orders(n: number, from = 1): Record<string, unknown>[] {
 /** A store of `total` orders answered page by page, as the stand-in does. */
 function store(total: number) {
   const all = orders(total)
-  return async ({ page = 1, size = 10 }: { page?: number; size?: number }) => ({ records: all.slice((page - 1) * size, page * size), total })
+  return async ({ page, size }: Query) => ({ records: all.slice((page - 1) * size, page * size), total })
 }
 
 interface Deferred {

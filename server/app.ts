@@ -20,6 +20,8 @@ import { paymentRoutes } from './routes/payment'
 import { rechargeRoutes } from './routes/recharge'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
+import { extractRoutes } from './routes/extract'
+import { customizeRoutes } from './routes/customize'
 import { DEFAULTS, type ServerSettings } from './settings'
 import { webRoutes } from './web'
 
@@ -96,6 +98,8 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     uploadRoutes,
     appRoutes,
     cityRoutes,
+    extractRoutes,
+    customizeRoutes,
     rechargeRoutes,
     paymentRoutes,
   ]

@@ -4,6 +4,7 @@ import { createApp, ref, type App as VueApp } from 'vue'
 import {
   closeAll,
   configureRouter,
+  preloadRoutes,
   initialRouteFromHash,
   installBackButton,
   isTabRoute,
@@ -117,6 +118,8 @@ function openAlone(url: string): Promise<void> {
 export async function startPlatform(opts: StartOptions): Promise<VueApp> {
   appObject = opts.app
   configureRouter(opts)
+  // In flight beside the first screen's code, so that a later page needs no extra round trip.
+  preloadRoutes().catch(() => {})
   const vueApp = createApp(AppRoot)
   installErrorHandling(vueApp)
   vueApp.mount(opts.mountTo ?? '#app')

@@ -446,6 +446,22 @@ export interface CollectionItem {
   answerCount?: number
 }
 
+// Subscription customisation.
+
+/** The backend's record of what a user wants pushed. */
+export interface VipCustomization {
+  id?: RecordId
+  /** Info-type codes joined by ",", in the order chosen. */
+  types: string
+  /** City names joined by ",". */
+  areas: string
+  industry: string
+  partyA: string
+  keywords: string
+  /** Always 1 when the app sends a record. */
+  pushEnabled: number
+}
+
 // Payment hand-over of the memberships.
 
 /** How the user pays: the Alipay gateway, WeChat Pay or a bank transfer. */

@@ -1,12 +1,10 @@
-// Route table: "/pages/<area>/<screen>" to a lazily loaded screen.
+// Route table: "/pages/<area>/<screen>" to a lazily loaded screen. The table is
+// a chunk of its own, fetched beside the splash (see start.ts): the entry keeps
+// only the splash's loader, so the first screen's load does not grow with every
+// screen added here.
 import type { PageLoader } from '@/platform/router'
 
-export const TAB_ROUTES = ['/pages/index/index', '/pages/qa/index', '/pages/publish/index', '/pages/finance/index', '/pages/mine/index']
-
-export const ENTRY_ROUTE = '/pages/splash/index'
-
-/** The home tab: where the splash hands over and what a shared link opens above. */
-export const HOME_ROUTE = '/pages/index/index'
+export { ENTRY_ROUTE, HOME_ROUTE, TAB_ROUTES } from './paths'
 
 export const routes: Record<string, PageLoader> = {
   '/pages/splash/index': () => import('@/pages/splash/index.vue'),
@@ -28,9 +26,18 @@ export const routes: Record<string, PageLoader> = {
   '/pages/news/detail': () => import('@/pages/news/detail.vue'),
   '/pages/message/list': () => import('@/pages/message/list.vue'),
   '/pages/message/message': () => import('@/pages/message/message.vue'),
+  '/pages/extract/index': () => import('@/pages/extract/index.vue'),
+  '/pages/extract/setting': () => import('@/pages/extract/setting.vue'),
+  '/pages/extract/selectType': () => import('@/pages/extract/selectType.vue'),
+  '/pages/extract/selectCount': () => import('@/pages/extract/selectCount.vue'),
+  '/pages/extract/companies': () => import('@/pages/extract/companies.vue'),
+  '/pages/extract/record': () => import('@/pages/extract/record.vue'),
+  '/pages/extract/result': () => import('@/pages/extract/result.vue'),
+  '/pages/vip/customize': () => import('@/pages/vip/customize.vue'),
+  '/pages/vip/keywords': () => import('@/pages/vip/keywords.vue'),
+  '/pages/calculator/index': () => import('@/pages/calculator/index.vue'),
   '/pages/recharge/vip': () => import('@/pages/recharge/vip.vue'),
   '/pages/recharge/professional': () => import('@/pages/recharge/professional.vue'),
   '/pages/recharge/record': () => import('@/pages/recharge/record.vue'),
 }
 
-export const notFound: PageLoader = () => import('@/components/NotFound.vue')

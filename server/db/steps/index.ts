@@ -17,9 +17,13 @@
 
 import type { Step } from '../migrate'
 import { base } from './base'
+import { extract } from './extract'
+import { customize } from './customize'
 import { recharge } from './recharge'
 
 export const STEPS: readonly Step[] = [
   base,
+  extract,
+  customize,
   recharge,
 ]

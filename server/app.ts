@@ -10,11 +10,15 @@ import { apiNotFound, fail, failure, isApiPath } from './envelope'
 import { type AppliedStep, type Step, applySteps, openDatabase } from './db/migrate'
 import { STEPS } from './db/steps'
 import { appRoutes } from './routes/app'
+import { certificationRoutes } from './routes/certification'
 import { cityRoutes } from './routes/city'
 import { collectionRoutes } from './routes/collection'
+import { financeRoutes } from './routes/finance'
 import { geoRoutes } from './routes/geo'
 import { messageRoutes } from './routes/message'
 import { newsRoutes } from './routes/news'
+import { talentRoutes } from './routes/talent'
+import { templateRoutes } from './routes/template'
 import { noticeRoutes } from './routes/notice'
 import { paymentRoutes } from './routes/payment'
 import { rechargeRoutes } from './routes/recharge'
@@ -100,6 +104,10 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     cityRoutes,
     extractRoutes,
     customizeRoutes,
+    financeRoutes,
+    templateRoutes,
+    talentRoutes,
+    certificationRoutes,
     rechargeRoutes,
     paymentRoutes,
   ]

@@ -462,6 +462,23 @@ export interface VipCustomization {
   pushEnabled: number
 }
 
+// Identity certification of professionals.
+
+/** 0 not certified, 1 under review, 2 passed, any other value rejected. */
+export interface CertificationStatus {
+  status?: number | null
+  realName?: string
+  idCard?: string
+}
+
+/** The body of a certification: the legal name, the ID-card number and the uploaded photos of both sides. */
+export interface CertificationForm {
+  realName: string
+  idCard: string
+  frontImage: string
+  backImage: string
+}
+
 // Payment hand-over of the memberships.
 
 /** How the user pays: the Alipay gateway, WeChat Pay or a bank transfer. */

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../../server/auth'
 import { type ServerApp, createServerApp } from '../../server/app'
 import type { Db } from '../../server/context'
-import { type Step, openDatabase } from '../../server/db/migrate'
+import { type Step, applySteps, openDatabase } from '../../server/db/migrate'
 import { Rng, demoUserId, officeTime } from '../../server/db/seeding'
 import { STEPS } from '../../server/db/steps'
 import { base } from '../../server/db/steps/base'
@@ -16,6 +16,9 @@ import { formatTime } from '../../server/time'
 import { NOW_MS } from './helpers'
 
 const NOTICES = 60
+/** The registry's steps: the first release's, then those that came after it. */
+const NAMES = STEPS.map((s) => s.name)
+const LATER = NAMES.slice(1)
 const folders: string[] = []
 const open: ServerApp[] = []
 
@@ -39,18 +42,13 @@ function start(dataDir: string, steps: readonly Step[] = STEPS, logLines: string
 const count = (db: Db, table: string): number => (db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get() as { n: number }).n
 const tables = (db: Db): string[] =>
   (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map((r) => r.name)
-/** The names of the registry's steps, in order: every area adds its own. */
-const REGISTERED = STEPS.map((s) => s.name)
 const appliedNames = (db: Db): string[] =>
   (db.prepare('SELECT name FROM applied_step ORDER BY rowid').all() as { name: string }[]).map((r) => r.name)
 
-/** The data tables (not the bookkeeping of the steps). */
-const dataTables = (db: Db): string[] => tables(db).filter((n) => !/^(meta|applied_step|sqlite_.*|notice_text_.*)$/.test(n))
-
-/** Every row of the data tables. */
+/** Every row of the data tables (not the bookkeeping of the steps). */
 function digest(db: Db, only?: string[]): string {
   const h = createHash('sha256')
-  for (const t of only ?? dataTables(db)) {
+  for (const t of only ?? tables(db).filter((n) => !/^(meta|applied_step|sqlite_.*|notice_text_.*)$/.test(n))) {
     h.update(t + JSON.stringify(db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()))
   }
   return h.digest('hex')
@@ -96,14 +94,14 @@ function firstReleaseFolder(opts: { seeded: boolean }): { dataDir: string; token
 describe('the first step', () => {
   it('lays exactly the rows that the single-seed release laid', () => {
     // The digest of that release's seed of 300 notices and 400 news, taken before the steps existed.
-    const s = createServerApp({ dataDir: folder(), seedNotices: 300, log: () => undefined })
-    open.push(s)
-    // Only the first step's tables: later steps add their own.
-    const first = openDatabase(folder())
-    first.exec(base.schema)
-    const baseTables = dataTables(first)
-    first.close()
-    expect(digest(s.db, baseTables)).toBe('1de97c3cfc1cddba678b3928c8d53e67028d1875ab337c21cb3d942d45796b64')
+    // Only the first step: later ones add rows of their own (collections among them).
+    const db = openDatabase(folder())
+    try {
+      applySteps(db, [base], { notices: 300 }, () => undefined)
+      expect(digest(db)).toBe('1de97c3cfc1cddba678b3928c8d53e67028d1875ab337c21cb3d942d45796b64')
+    } finally {
+      db.close()
+    }
   })
 })
 
@@ -112,8 +110,8 @@ describe('a data folder of the first release', () => {
     const { dataDir, token } = firstReleaseFolder({ seeded: true })
     const s = start(dataDir, [...STEPS, pinStep('later_table')])
 
-    expect(s.applied.map((a) => a.name)).toEqual([...REGISTERED.slice(1), 'later_table'])
-    expect(appliedNames(s.db)).toEqual([...REGISTERED, 'later_table'])
+    expect(s.applied.map((a) => a.name)).toEqual([...LATER, 'later_table'])
+    expect(appliedNames(s.db)).toEqual([...NAMES, 'later_table'])
     expect(count(s.db, 'later_table')).toBe(5)
     expect(count(s.db, 'notice')).toBe(NOTICES)
     expect(count(s.db, 'user')).toBe(4)
@@ -126,7 +124,7 @@ describe('a data folder of the first release', () => {
   it('whose seed never finished gets the seed, on the tables it has', () => {
     const { dataDir } = firstReleaseFolder({ seeded: false })
     const s = start(dataDir)
-    expect(s.applied.map((a) => a.name)).toEqual(REGISTERED)
+    expect(s.applied.map((a) => a.name)).toEqual(NAMES)
     expect(count(s.db, 'notice')).toBe(NOTICES)
     expect(count(s.db, 'user')).toBe(3)
   })
@@ -137,14 +135,14 @@ describe('applying the steps', () => {
     const dataDir = folder()
     const steps = [...STEPS, pinStep('later_table')]
     const first = start(dataDir, steps)
-    expect(first.applied.map((a) => a.name)).toEqual([...REGISTERED, 'later_table'])
+    expect(first.applied.map((a) => a.name)).toEqual([...NAMES, 'later_table'])
     const before = digest(first.db)
     first.close()
 
     const again = start(dataDir, steps)
     expect(again.applied).toEqual([])
     expect(digest(again.db)).toBe(before)
-    expect(appliedNames(again.db)).toEqual([...REGISTERED, 'later_table'])
+    expect(appliedNames(again.db)).toEqual([...NAMES, 'later_table'])
   })
 
   it('gives each step its own random source: steps added or reordered leave the others’ rows alone', () => {
@@ -180,7 +178,7 @@ describe('applying the steps', () => {
     const db = openDatabase(dataDir)
     try {
       expect(tables(db).filter((t) => t.startsWith('half_'))).toEqual([])
-      expect(appliedNames(db)).toEqual([...REGISTERED, 'later_table'])
+      expect(appliedNames(db)).toEqual([...NAMES, 'later_table'])
     } finally {
       db.close()
     }

@@ -19,11 +19,17 @@ import type { Step } from '../migrate'
 import { base } from './base'
 import { extract } from './extract'
 import { customize } from './customize'
+import { finance } from './finance'
+import { talent } from './talent'
+import { certification } from './certification'
 import { recharge } from './recharge'
 
 export const STEPS: readonly Step[] = [
   base,
   extract,
   customize,
+  finance,
+  talent,
+  certification,
   recharge,
 ]

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { AGREED, baseURL, currentRoute, launch, openPhone, type Stored, top } from './helpers'
+import { AGREED, api, currentRoute, launch, openPhone, signIn, top } from './helpers'
 
 let browser: Browser
 beforeAll(async () => {
@@ -9,25 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-async function api<T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<T> {
-  const res = await fetch(baseURL() + '/api' + path, {
-    method: init.method ?? 'GET',
-    headers: { 'Content-Type': 'application/json', ...(init.token ? { Authorization: 'Bearer ' + init.token } : {}) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  })
-  const reply = (await res.json()) as { code: number; message?: string; data: T }
-  if (reply.code !== 200 && reply.code !== 0) throw new Error(`${path}: ${reply.message}`)
-  return reply.data
-}
-
-/** A fresh free user signed in by SMS code, as the login screen would store it. */
-async function signIn(): Promise<{ token: string; storage: Stored }> {
-  const phone = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  await api('/user/sendCode', { method: 'POST', body: { phone } })
-  const session = await api<{ token: string; userInfo: unknown }>('/user/login', { method: 'POST', body: { phone, code: inject('smsCode'), password: '' } })
-  return { token: session.token, storage: { ...AGREED, token: session.token, userInfo: JSON.stringify(session.userInfo) } }
-}
 
 async function phone(opts: Parameters<typeof openPhone>[1]): ReturnType<typeof openPhone> {
   const p = await openPhone(browser, opts)

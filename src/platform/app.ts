@@ -16,9 +16,7 @@ import {
   type RouterConfig,
 } from './router'
 import AppRoot from './AppRoot.vue'
-import { replaceDocument } from './device'
 import { installErrorHandling } from './errors'
-import { haltRequests } from './http'
 import { closeAllModals, preloadUi } from './ui'
 
 export interface AppObject {
@@ -54,35 +52,10 @@ export function exitApp(): void {
 
 let mountedApp: VueApp | null = null
 
-/** Clears every timer and animation frame the window still holds: their ids count up from 1. */
-function clearPendingTimers(): void {
-  const lastTimer: unknown = setTimeout(() => {}, 0)
-  if (typeof lastTimer === 'number') {
-    for (let id = lastTimer; id > 0; id--) {
-      clearTimeout(id)
-      clearInterval(id)
-    }
-  }
-  if (typeof requestAnimationFrame === 'function') {
-    for (let id = requestAnimationFrame(() => {}); id > 0; id--) cancelAnimationFrame(id)
-  }
-}
-
-/**
- * Gives the window to a page from the backend (a payment gateway's), for good.
- * Every page unloads first, so its timers and streams stop with it; then the
- * app stops drawing, requests under way never answer and every timer still
- * pending is cleared, so nothing of the app runs on inside the new document.
- */
-export function handOverDocument(html: string): void {
-  markLeaving()
-  appClosed.value = true
-  closeAll()
+/** Stops drawing the app for good (its document is being replaced). */
+export function unmountApp(): void {
   mountedApp?.unmount()
   mountedApp = null
-  haltRequests()
-  clearPendingTimers()
-  replaceDocument(html)
 }
 
 /** The platform back press: the app object first, then pop, else leave. */

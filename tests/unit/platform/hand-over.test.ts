@@ -1,7 +1,8 @@
 // Handing the window to a gateway's page: nothing of the app may run on inside it.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { appClosed, handOverDocument } from '@/platform/app'
+import { appClosed } from '@/platform/app'
+import { handOverDocument } from '@/platform/handover'
 import { request } from '@/platform/http'
 import { replaceDocument } from '@/platform/device'
 import { reLaunch } from '@/platform/router'

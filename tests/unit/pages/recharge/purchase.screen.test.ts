@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { handOverDocument } from '@/platform/app'
+import { handOverDocument } from '@/platform/handover'
 import { getCurrentPages, navigateBack, reLaunch, navigateTo } from '@/platform/router'
 import { setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
@@ -15,7 +15,7 @@ vi.mock('@/services/recharge', async (original) => ({
 }))
 vi.mock('@/services/payment', () => ({ createPayment: vi.fn(), createBankTransferOrder: vi.fn(), cancelPayment: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/app', async (original) => ({ ...(await original<object>()), handOverDocument: vi.fn() }))
+vi.mock('@/platform/handover', () => ({ handOverDocument: vi.fn() }))
 
 const PACKAGES = [
   { id: 1, name: '月度会员', price: 39 },

@@ -10,7 +10,7 @@ import { loader, loggingPage, mountStack, settle, unmountStack } from '../../fou
 vi.mock('@/services/recharge', async (original) => ({ ...(await original<object>()), fetchRechargeRecords: vi.fn() }))
 vi.mock('@/services/payment', () => ({ createPayment: vi.fn(), createBankTransferOrder: vi.fn(), cancelPayment: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/app', async (original) => ({ ...(await original<object>()), handOverDocument: vi.fn() }))
+vi.mock('@/platform/handover', () => ({ handOverDocument: vi.fn() }))
 
 type Query = { page: number; size: number }
 // Replies as the backend sends them: any shape, which the screen reads field by field.

@@ -24,6 +24,8 @@ import { noticeRoutes } from './routes/notice'
 import { tradeRoutes } from './routes/trade'
 import { publishRoutes } from './routes/publish'
 import { qaRoutes } from './routes/qa'
+import { paymentRoutes } from './routes/payment'
+import { rechargeRoutes } from './routes/recharge'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { extractRoutes } from './routes/extract'
@@ -118,6 +120,8 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     evaluationRoutes,
     qaRoutes,
     publishRoutes,
+    rechargeRoutes,
+    paymentRoutes,
   ]
   for (const routes of apiRoutes) app.route('/api', routes(deps))
   app.route('/geo', geoRoutes(deps))

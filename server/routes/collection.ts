@@ -19,8 +19,6 @@ interface Collectable {
   rows: (userId: number, size: number, offset: number) => Record<string, unknown>[]
 }
 
-/** Kinds whose records this server does not hold yet: nothing can be collected. */
-const nothing = (name: Collectable['name']): Collectable => ({ name, exists: () => false, rows: () => [] })
 
 function collectables(db: Db): Map<number, Collectable> {
   const news = db.prepare(

@@ -533,3 +533,28 @@ export function readAnswer(raw: JsonRecord): Answer {
     createTime: readText(raw.createTime),
   }
 }
+
+// Payment hand-over of the memberships.
+
+/** How the user pays: the Alipay gateway, WeChat Pay or a bank transfer. */
+export type PayMethod = 'alipay' | 'wechat' | 'bank'
+
+/** The answer of "/pay/create"; which field must be there depends on the method and the screen. */
+export interface PaymentHandover {
+  prepayId?: string
+  /** A whole page of the payment gateway, written over the app's document. */
+  payHtml?: string
+  /** The order text for the gateway's own app. */
+  orderString?: string
+  orderNo?: string
+  /** Why no payment could be started. */
+  error?: string
+}
+
+/** The answer of "/payment/order". */
+export interface BankTransferOrder {
+  id?: RecordId
+  orderNo?: string
+  packageName?: string
+  amount?: number | string
+}

@@ -68,5 +68,8 @@ export const routes: Record<string, PageLoader> = {
   '/pages/qa/ask': () => import('@/pages/qa/ask.vue'),
   '/pages/qa/answer': () => import('@/pages/qa/answer.vue'),
   '/pages/mine/qa': () => import('@/pages/mine/qa.vue'),
+  '/pages/recharge/vip': () => import('@/pages/recharge/vip.vue'),
+  '/pages/recharge/professional': () => import('@/pages/recharge/professional.vue'),
+  '/pages/recharge/record': () => import('@/pages/recharge/record.vue'),
 }
 

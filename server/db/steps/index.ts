@@ -27,6 +27,7 @@ import { story } from './story'
 import { trade } from './trade'
 import { publish } from './publish'
 import { qa } from './qa'
+import { recharge } from './recharge'
 
 export const STEPS: readonly Step[] = [
   base,
@@ -40,4 +41,5 @@ export const STEPS: readonly Step[] = [
   trade,
   qa,
   publish,
+  recharge,
 ]

@@ -19,7 +19,6 @@ interface Collectable {
   rows: (userId: number, size: number, offset: number) => Record<string, unknown>[]
 }
 
-
 function collectables(db: Db): Map<number, Collectable> {
   const news = db.prepare(
     `SELECT n.id, n.title, n.category, n.city, n.source, n.cover_image, n.view_count, n.publish_time

@@ -55,6 +55,8 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     forceUpdate: opts.forceUpdate ?? false,
     downloadUrl: opts.downloadUrl,
     demoCity: opts.demoCity ?? DEFAULTS.demoCity,
+    // Tests stream at once unless they ask for a pause.
+    aiStreamDelayMs: opts.aiStreamDelayMs ?? 0,
   }
   const db = openDatabase(opts.dataDir)
   let applied: AppliedStep[]

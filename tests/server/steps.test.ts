@@ -16,6 +16,8 @@ import { formatTime } from '../../server/time'
 import { NOW_MS } from './helpers'
 
 const NOTICES = 60
+/** The registry's own steps, whatever later areas have added after the first. */
+const NAMES = STEPS.map((step) => step.name)
 const folders: string[] = []
 const open: ServerApp[] = []
 
@@ -91,7 +93,7 @@ function firstReleaseFolder(opts: { seeded: boolean }): { dataDir: string; token
 describe('the first step', () => {
   it('lays exactly the rows that the single-seed release laid', () => {
     // The digest of that release's seed of 300 notices and 400 news, taken before the steps existed.
-    const s = createServerApp({ dataDir: folder(), seedNotices: 300, log: () => undefined })
+    const s = createServerApp({ dataDir: folder(), steps: [base], seedNotices: 300, log: () => undefined })
     open.push(s)
     expect(digest(s.db)).toBe('1de97c3cfc1cddba678b3928c8d53e67028d1875ab337c21cb3d942d45796b64')
   })
@@ -102,8 +104,8 @@ describe('a data folder of the first release', () => {
     const { dataDir, token } = firstReleaseFolder({ seeded: true })
     const s = start(dataDir, [...STEPS, pinStep('later_table')])
 
-    expect(s.applied.map((a) => a.name)).toEqual(['later_table'])
-    expect(appliedNames(s.db)).toEqual(['base', 'later_table'])
+    expect(s.applied.map((a) => a.name)).toEqual([...NAMES.slice(1), 'later_table'])
+    expect(appliedNames(s.db)).toEqual([...NAMES, 'later_table'])
     expect(count(s.db, 'later_table')).toBe(5)
     expect(count(s.db, 'notice')).toBe(NOTICES)
     expect(count(s.db, 'user')).toBe(4)
@@ -116,7 +118,7 @@ describe('a data folder of the first release', () => {
   it('whose seed never finished gets the seed, on the tables it has', () => {
     const { dataDir } = firstReleaseFolder({ seeded: false })
     const s = start(dataDir)
-    expect(s.applied.map((a) => a.name)).toEqual(['base'])
+    expect(s.applied.map((a) => a.name)).toEqual(NAMES)
     expect(count(s.db, 'notice')).toBe(NOTICES)
     expect(count(s.db, 'user')).toBe(3)
   })
@@ -127,14 +129,14 @@ describe('applying the steps', () => {
     const dataDir = folder()
     const steps = [...STEPS, pinStep('later_table')]
     const first = start(dataDir, steps)
-    expect(first.applied.map((a) => a.name)).toEqual(['base', 'later_table'])
+    expect(first.applied.map((a) => a.name)).toEqual([...NAMES, 'later_table'])
     const before = digest(first.db)
     first.close()
 
     const again = start(dataDir, steps)
     expect(again.applied).toEqual([])
     expect(digest(again.db)).toBe(before)
-    expect(appliedNames(again.db)).toEqual(['base', 'later_table'])
+    expect(appliedNames(again.db)).toEqual([...NAMES, 'later_table'])
   })
 
   it('gives each step its own random source: steps added or reordered leave the others’ rows alone', () => {
@@ -170,7 +172,7 @@ describe('applying the steps', () => {
     const db = openDatabase(dataDir)
     try {
       expect(tables(db).filter((t) => t.startsWith('half_'))).toEqual([])
-      expect(appliedNames(db)).toEqual(['base', 'later_table'])
+      expect(appliedNames(db)).toEqual([...NAMES, 'later_table'])
     } finally {
       db.close()
     }

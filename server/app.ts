@@ -9,6 +9,7 @@ import type { AppEnv, Db, Deps, Log } from './context'
 import { apiNotFound, fail, failure, isApiPath } from './envelope'
 import { type AppliedStep, type Step, applySteps, openDatabase } from './db/migrate'
 import { STEPS } from './db/steps'
+import { aiRoutes } from './routes/ai'
 import { appRoutes } from './routes/app'
 import { cityRoutes } from './routes/city'
 import { collectionRoutes } from './routes/collection'
@@ -96,6 +97,7 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     uploadRoutes,
     appRoutes,
     cityRoutes,
+    aiRoutes,
   ]
   for (const routes of apiRoutes) app.route('/api', routes(deps))
   app.route('/geo', geoRoutes(deps))

@@ -16,8 +16,10 @@
 // A change of the seed while a step is being built needs a fresh data folder (delete data/).
 
 import type { Step } from '../migrate'
+import { ai } from './ai'
 import { base } from './base'
 
 export const STEPS: readonly Step[] = [
   base,
+  ai,
 ]

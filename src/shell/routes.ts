@@ -25,6 +25,11 @@ export const routes: Record<string, PageLoader> = {
   '/pages/news/detail': () => import('@/pages/news/detail.vue'),
   '/pages/message/list': () => import('@/pages/message/list.vue'),
   '/pages/message/message': () => import('@/pages/message/message.vue'),
+  '/pages/ai/index': () => import('@/pages/ai/index.vue'),
+  '/pages/ai/competitor': () => import('@/pages/ai/competitor.vue'),
+  '/pages/ai/party': () => import('@/pages/ai/party.vue'),
+  '/pages/ai/proofread': () => import('@/pages/ai/proofread.vue'),
+  '/pages/ai/report': () => import('@/pages/ai/report.vue'),
 }
 
 export const notFound: PageLoader = () => import('@/components/NotFound.vue')

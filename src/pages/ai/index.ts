@@ -102,7 +102,7 @@ export function freshConversationId(now: number, current: string): string {
 
 /** The conversation of the screen's load: the stored one, else a new one; stored either way. */
 export function loadConversationId(now: number = Date.now()): string {
-  const id = getText(CONV_ID_KEY) || newConversationId(now)
+  const id = getText(CONV_ID_KEY) || freshConversationId(now, '')
   setStorage(CONV_ID_KEY, id)
   return id
 }

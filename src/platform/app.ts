@@ -15,6 +15,7 @@ import {
   type RouterConfig,
 } from './router'
 import AppRoot from './AppRoot.vue'
+import { installErrorHandling } from './errors'
 import { closeAllModals, preloadUi } from './ui'
 
 export interface AppObject {
@@ -67,12 +68,22 @@ export interface StartOptions extends RouterConfig {
   /** The first route when the address names none. */
   entry: string
   mountTo?: string
+  /**
+   * Opens the first pages, given the route that the address names (a shared
+   * link) or null. Without it the link, else the entry, opens alone.
+   */
+  open?: (linked: string | null) => Promise<void>
+}
+
+function openAlone(url: string): Promise<void> {
+  return isTabRoute(url) ? switchTab({ url }) : reLaunch({ url })
 }
 
 export async function startPlatform(opts: StartOptions): Promise<VueApp> {
   appObject = opts.app
   configureRouter(opts)
   const vueApp = createApp(AppRoot)
+  installErrorHandling(vueApp)
   vueApp.mount(opts.mountTo ?? '#app')
 
   const linked = initialRouteFromHash()
@@ -83,9 +94,8 @@ export async function startPlatform(opts: StartOptions): Promise<VueApp> {
   })
 
   appObject.onLaunch?.()
-  const first = linked ?? opts.entry
-  if (isTabRoute(first)) await switchTab({ url: first })
-  else await reLaunch({ url: first })
+  if (opts.open) await opts.open(linked)
+  else await openAlone(linked ?? opts.entry)
   appObject.onShow?.()
   // Dialogs are needed soon on most screens: fetch them once the first screen is up.
   const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback

@@ -1,8 +1,16 @@
 // The page stack. Every page stays mounted while it is on the stack; only the
-// top one is shown. The top page is mirrored in location.hash, and one extra
-// history entry turns the browser's back button into the platform back press.
+// top one is shown. Tab pages, once opened, stay mounted while another tab is
+// shown and only a relaunch closes them. The top page is mirrored in
+// location.hash, and one extra history entry turns the browser's back button
+// into the platform back press.
+//
+// One navigation runs at a time. A stacking one (navigateTo, redirectTo,
+// navigateBack) asked while another is under way is dropped: its promise
+// resolves without doing anything, so a double tap opens one screen and a
+// caller's `void navigateTo(...)` leaves no rejection behind. A switch to a tab
+// and a relaunch win instead: the last one asked is where the app ends.
 
-import { inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { computed, inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { EventChannel, type Handler } from './events'
 import { parseUrl, type Query } from './url'
 import PageLoadFailed from './PageLoadFailed.vue'
@@ -44,6 +52,10 @@ export interface PageEntry {
   visible: boolean
   /** Scroll container of the page, set by the page host. */
   el: HTMLElement | null
+  /** Its code could not be fetched, or it broke while rendering: never kept as a tab page. */
+  failed: boolean
+  /** Settled once the page is mounted and shown, or closed before that. */
+  shownWaiters: Fn[]
 }
 
 export interface NavError {
@@ -61,8 +73,14 @@ export interface RouterConfig {
 let config: RouterConfig = { routes: {}, tabs: [], notFound: async () => ({ default: {} }) }
 let nextKey = 1
 
-/** The stack, bottom first. Shallow: entries are raw records. */
+/** The stack (the current pages), bottom first. Shallow: entries are raw records. */
 export const stack = shallowReactive<PageEntry[]>([])
+
+/** Tab pages opened before and kept mounted, hidden, while they are not on the stack. */
+const parkedTabs = shallowReactive<PageEntry[]>([])
+
+/** Every mounted page in the order it was opened, so that a page never moves in the DOM. */
+export const livePages = computed<PageEntry[]>(() => [...parkedTabs, ...stack].sort((a, b) => a.key - b.key))
 
 export function configureRouter(c: RouterConfig): void {
   config = c
@@ -85,12 +103,14 @@ async function createEntry(url: string, events?: Record<string, Handler>): Promi
   const { path, query, fullPath } = parseUrl(url)
   const loader = config.routes[path] ?? config.notFound
   let mod: { default: Component }
+  let failed = false
   try {
     mod = await loader()
   } catch (err) {
     // A screen whose code cannot be fetched (bad network) still gives a page, with a retry.
     console.error('page load failed:', path, err)
     mod = { default: PageLoadFailed }
+    failed = true
   }
   const channel = new EventChannel()
   for (const [name, fn] of Object.entries(events ?? {})) channel.on(name, fn)
@@ -105,6 +125,8 @@ async function createEntry(url: string, events?: Record<string, Handler>): Promi
     mounted: false,
     visible: false,
     el: null,
+    failed,
+    shownWaiters: [],
   })
 }
 
@@ -118,27 +140,47 @@ function run(list: Fn[], label: string): void {
   }
 }
 
+function hide(entry: PageEntry): void {
+  if (!entry.visible) return
+  entry.visible = false
+  run(entry.hooks.hide, 'hide')
+}
+
+function show(entry: PageEntry): void {
+  entry.visible = true
+  run(entry.hooks.show, 'show')
+  releaseShown(entry)
+}
+
+function releaseShown(entry: PageEntry): void {
+  for (const fn of entry.shownWaiters.splice(0)) fn()
+}
+
 function unload(entry: PageEntry): void {
-  if (entry.visible) {
-    entry.visible = false
-    run(entry.hooks.hide, 'hide')
-  }
+  hide(entry)
   run(entry.hooks.unload, 'unload')
+  releaseShown(entry)
+}
+
+function isTabEntry(entry: PageEntry): boolean {
+  return isTabRoute('/' + entry.route)
+}
+
+/** Takes a page off the stack: a tab page is kept (hidden) for its next switch, any other closes. */
+function leave(entry: PageEntry): void {
+  if (isTabEntry(entry) && !entry.failed) {
+    hide(entry)
+    parkedTabs.push(entry)
+  } else {
+    unload(entry)
+  }
 }
 
 /** After every change: hide the old top, show the new one, mirror it in the hash. */
 function settle(): void {
   const top = stack[stack.length - 1]
-  for (const e of stack) {
-    if (e !== top && e.visible) {
-      e.visible = false
-      run(e.hooks.hide, 'hide')
-    }
-  }
-  if (top && top.mounted && !top.visible) {
-    top.visible = true
-    run(top.hooks.show, 'show')
-  }
+  for (const e of stack) if (e !== top) hide(e)
+  if (top && top.mounted && !top.visible) show(top)
   if (top) mirrorHash(top.fullPath)
 }
 
@@ -153,11 +195,45 @@ export function pageMounted(entry: PageEntry, el: HTMLElement | null): void {
       console.error('page load hook failed:', err)
     }
   }
-  if (stack[stack.length - 1] === entry) {
-    entry.visible = true
-    run(entry.hooks.show, 'show')
-  }
+  if (stack[stack.length - 1] === entry) show(entry)
   run(entry.hooks.ready, 'ready')
+}
+
+/** Called by the page host when the page broke while rendering: a later switch opens it afresh. */
+export function pageFailed(entry: PageEntry): void {
+  entry.failed = true
+}
+
+/** Settles once the page is mounted and shown (at once when it is), or when it closes first. */
+export function whenShown(entry: PageEntry): Promise<void> {
+  if (entry.mounted && entry.visible) return Promise.resolve()
+  if (!stack.includes(entry) && !parkedTabs.includes(entry)) return Promise.resolve()
+  return new Promise((resolve) => entry.shownWaiters.push(resolve))
+}
+
+// ---- one navigation at a time ----
+
+let lastTicket = 0
+/** The ticket of the navigation under way, 0 when none. */
+let underWay = 0
+
+/** A ticket for a new navigation, or 0 when it is dropped. `wins`: a tab switch or relaunch. */
+function begin(wins: boolean): number {
+  if (underWay && !wins) return 0
+  underWay = ++lastTicket
+  return underWay
+}
+
+/** True while no later navigation has taken over; the navigation under way ends here. */
+function finish(ticket: number): boolean {
+  if (underWay !== ticket) return false
+  underWay = 0
+  return true
+}
+
+/** True while a navigation waits for a screen's code. */
+export function isNavigating(): boolean {
+  return underWay !== 0
 }
 
 export interface NavigateOptions {
@@ -165,9 +241,19 @@ export interface NavigateOptions {
   events?: Record<string, Handler>
 }
 
-export async function navigateTo(opts: NavigateOptions): Promise<{ eventChannel: EventChannel }> {
+export interface NavigateResult {
+  eventChannel: EventChannel
+  /** Set when another navigation was under way and this one did nothing. */
+  dropped?: boolean
+}
+
+export async function navigateTo(opts: NavigateOptions): Promise<NavigateResult> {
   if (isTabRoute(opts.url)) return fail('navigateTo', 'can not navigateTo a tabbar page')
+  const ticket = begin(false)
+  // The channel of a page never opened: the caller's listeners simply never hear anything.
+  if (!ticket) return { eventChannel: new EventChannel(), dropped: true }
   const entry = await createEntry(opts.url, opts.events)
+  if (!finish(ticket)) return { eventChannel: new EventChannel(), dropped: true }
   stack.push(entry)
   settle()
   return { eventChannel: entry.channel }
@@ -175,41 +261,81 @@ export async function navigateTo(opts: NavigateOptions): Promise<{ eventChannel:
 
 export async function redirectTo(opts: { url: string }): Promise<void> {
   if (isTabRoute(opts.url)) return fail('redirectTo', 'can not redirectTo a tabbar page')
+  const ticket = begin(false)
+  if (!ticket) return
   const entry = await createEntry(opts.url)
+  if (!finish(ticket)) return
   const old = stack.pop()
-  if (old) unload(old)
+  if (old) leave(old)
   stack.push(entry)
   settle()
 }
 
 export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
   if (stack.length <= 1) return fail('navigateBack', 'cannot navigate back at first page.')
+  // The page being opened would land above whatever back closed.
+  if (underWay) return Promise.resolve()
   const delta = Math.max(1, Math.min(opts.delta ?? 1, stack.length - 1))
   for (let i = 0; i < delta; i++) {
     const e = stack.pop()
-    if (e) unload(e)
+    if (e) leave(e)
   }
   settle()
   return Promise.resolve()
 }
 
+/** The kept page of a tab route, if it is open and sound. */
+function keptTab(path: string): PageEntry | undefined {
+  return [...stack, ...parkedTabs].find((e) => '/' + e.route === path && !e.failed)
+}
+
+/** Puts a tab page alone on the stack: other tab pages are kept, every other page closes. */
+function arrangeTab(entry: PageEntry): void {
+  while (stack.length) {
+    const e = stack.pop()!
+    if (e !== entry) leave(e)
+  }
+  for (let i = parkedTabs.length - 1; i >= 0; i--) {
+    const e = parkedTabs[i]
+    if (e === entry) parkedTabs.splice(i, 1)
+    else if (e.route === entry.route) unload(parkedTabs.splice(i, 1)[0])
+  }
+  stack.push(entry)
+}
+
 export async function switchTab(opts: { url: string }): Promise<void> {
   const { path } = parseUrl(opts.url)
   if (!isTabRoute(path)) return fail('switchTab', 'can not switch to no-tabBar page')
-  // A tab page already at the bottom keeps its state; every other page closes.
-  const keep = stack[0] && '/' + stack[0].route === path ? stack[0] : null
-  const entry = keep ?? (await createEntry(path))
-  while (stack.length) {
-    const e = stack.pop()!
-    if (e !== keep) unload(e)
-  }
+  const ticket = begin(true)
+  const entry = keptTab(path) ?? (await createEntry(path))
+  // A later switch or relaunch was asked meanwhile: it decides where the app ends.
+  if (!finish(ticket)) return
+  arrangeTab(entry)
+  settle()
+}
+
+/**
+ * Switches to a tab page with one more page above it, both fetched before
+ * either is shown, so that back from that page leads to the tab (a shared link
+ * on start). The tab page loads hidden; its show runs when back reaches it.
+ */
+export async function openAboveTab(opts: { tab: string; url: string }): Promise<void> {
+  const { path } = parseUrl(opts.tab)
+  if (!isTabRoute(path)) return fail('openAboveTab', 'can not switch to no-tabBar page')
+  if (isTabRoute(opts.url)) return fail('openAboveTab', 'can not navigateTo a tabbar page')
+  const ticket = begin(true)
+  const [tab, entry] = await Promise.all([keptTab(path) ?? createEntry(path), createEntry(opts.url)])
+  if (!finish(ticket)) return
+  arrangeTab(tab)
   stack.push(entry)
   settle()
 }
 
 export async function reLaunch(opts: { url: string }): Promise<void> {
+  const ticket = begin(true)
   const entry = await createEntry(opts.url)
-  while (stack.length) unload(stack.pop()!)
+  if (!finish(ticket)) return
+  closeAll()
   stack.push(entry)
   settle()
 }
@@ -335,7 +461,8 @@ export function markLeaving(): void {
   leaving = true
 }
 
-/** Unloads every page (leaving the app). */
+/** Unloads every page, the kept tab pages too (a relaunch, or leaving the app). */
 export function closeAll(): void {
   while (stack.length) unload(stack.pop()!)
+  while (parkedTabs.length) unload(parkedTabs.pop()!)
 }

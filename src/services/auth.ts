@@ -1,7 +1,7 @@
 // Sign-in state: the token and the user record in storage.
 
 import { getText, removeStorage, setStorage } from '@/platform/storage'
-import { navigateTo, reLaunch } from '@/platform/router'
+import { navigateTo, reLaunch, topPage, whenShown } from '@/platform/router'
 import type { UserInfo } from './types'
 
 export function setToken(token: string): void {
@@ -33,13 +33,23 @@ export function clearAuth(): void {
   removeStorage('userInfo')
 }
 
-export function logout(): void {
+const LOGIN_ROUTE = '/pages/login/login'
+
+/**
+ * Clears the sign-in state and relaunches the login screen. Settles once that
+ * screen is shown, however slowly its code arrives, so that a caller's timed
+ * switch to the home tab starts only then and the app ends there.
+ */
+export async function logout(): Promise<void> {
   clearAuth()
-  void reLaunch({ url: '/pages/login/login' })
+  await reLaunch({ url: LOGIN_ROUTE })
+  const top = topPage()
+  // A later switch or relaunch may have won meanwhile: nothing more to wait for.
+  if (top && '/' + top.route === LOGIN_ROUTE) await whenShown(top)
 }
 
 export function requireLogin(options?: { silent?: boolean }): boolean {
   if (isLoggedIn()) return true
-  if (!options?.silent) void navigateTo({ url: '/pages/login/login' })
+  if (!options?.silent) void navigateTo({ url: LOGIN_ROUTE })
   return false
 }

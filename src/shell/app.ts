@@ -4,9 +4,10 @@
 import type { AppObject } from '@/platform/app'
 import { exitApp } from '@/platform/app'
 import { getCurrentPages } from '@/platform/router'
-import { getStorage, getText, setStorage } from '@/platform/storage'
+import { getText } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
 import { autoLocateCity } from './city'
+import { agreeLaunch, launchAgreed, whenConsented } from './consent'
 
 export const TAB_ROOTS = ['pages/index/index', 'pages/qa/index', 'pages/publish/index', 'pages/finance/index', 'pages/mine/index']
 
@@ -51,21 +52,25 @@ export function createAppObject(now: () => number = Date.now): QelvaneApp {
     },
 
     checkAgreement() {
-      if (getStorage('agreement_agreed') === true) return
+      if (launchAgreed()) return
       void showModal({
         title: '用户协议与隐私政策',
         content: AGREEMENT_CONTENT,
         cancelText: '不同意',
         confirmText: '同意',
       }).then((res) => {
-        if (res.confirm) setStorage('agreement_agreed', true)
+        if (res.confirm) agreeLaunch()
         else setTimeout(exitApp, LEAVE_DELAY_MS)
       })
     },
 
     initLocation() {
-      if (getText('locationCity')) return
-      void autoLocateCity().then((city) => console.log('Auto-located city:', city))
+      // On a first start the chain waits for both consents; once they are stored it runs at once.
+      void whenConsented().then(async () => {
+        if (getText('locationCity')) return
+        const city = await autoLocateCity()
+        console.log('Auto-located city:', city)
+      })
     },
   }
   return app

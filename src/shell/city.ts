@@ -8,6 +8,7 @@ import { getLocation, hasGeolocation } from '@/platform/device'
 import type { CityName } from '@/services/types'
 import { settings } from './settings'
 import { cityCoordinates } from './cityTable'
+import { whenConsented } from './consent'
 
 export const NATIONWIDE = '全国'
 const MAX_CUSTOM = 10
@@ -135,6 +136,8 @@ function appOrigin(): string {
 export async function autoLocateCity(): Promise<CityName> {
   const manual = getText('userManualCity')
   if (manual && manual !== NATIONWIDE) return manual
+  // The position and the outside services are asked only once the user has consented.
+  await whenConsented()
 
   let name = ''
   if (!hasGeolocation()) {

@@ -5,6 +5,9 @@ export const TAB_ROUTES = ['/pages/index/index', '/pages/qa/index', '/pages/publ
 
 export const ENTRY_ROUTE = '/pages/splash/index'
 
+/** The home tab: where the splash hands over and what a shared link opens above. */
+export const HOME_ROUTE = '/pages/index/index'
+
 export const routes: Record<string, PageLoader> = {
   '/pages/splash/index': () => import('@/pages/splash/index.vue'),
   '/pages/index/index': () => import('@/pages/index/index.vue'),

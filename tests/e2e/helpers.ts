@@ -24,9 +24,19 @@ export interface Phone {
   page: Page
 }
 
-export async function openPhone(browser: Browser, opts: { storage?: Stored; path?: string; geolocation?: boolean } = {}): Promise<Phone> {
+export interface PhoneOptions {
+  storage?: Stored
+  path?: string
+  geolocation?: boolean
+  /** 390x844 unless given. */
+  viewport?: { width: number; height: number }
+  /** Runs before the app's first load (request routes, listeners). */
+  before?: (context: BrowserContext, page: Page) => Promise<void>
+}
+
+export async function openPhone(browser: Browser, opts: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: opts.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -43,6 +53,7 @@ export async function openPhone(browser: Browser, opts: { storage?: Stored; path
   }
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('page error:', err.message))
+  await opts.before?.(context, page)
   await page.goto('/' + (opts.path ? '#' + opts.path : ''))
   return { context, page }
 }
@@ -62,3 +73,13 @@ export async function currentRoute(page: Page): Promise<string> {
 
 /** The page on top of the stack: the only one that is shown. */
 export const top = (page: Page): Locator => page.locator('.qv-page:visible')
+
+/** A finger drag from one point to another, as the phone's touchscreen sends it. */
+export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (i: number) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] })
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

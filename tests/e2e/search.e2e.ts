@@ -26,8 +26,8 @@ describe('search', () => {
     await city.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => currentRoute(page)).toBe('/pages/search/search')
     await expect.poll(() => search.locator('.search__region').textContent()).toContain('青岛')
-    // The region is the search's own: the app's cities are untouched.
-    expect(await stored(page, 'currentCity')).toBeUndefined()
+    // The region is the search's own: the app's cities are untouched (the home tab beneath the link keeps its own).
+    expect(await stored(page, 'currentCity')).not.toBe('青岛')
     expect(await stored(page, 'userManualCity')).toBeUndefined()
 
     await search.getByLabel('关键词').fill(' 工程 ')

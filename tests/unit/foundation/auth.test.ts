@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { clearAuth, getUserInfo, isLoggedIn, logout, requireLogin, setToken, setUserInfo } from '@/services/auth'
 import { isMember } from '@/services/member'
-import { closeAll, configureRouter, getCurrentPages, reLaunch } from '@/platform/router'
+import { closeAll, configureRouter, getCurrentPages, reLaunch, switchTab } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
 import type { UserInfo } from '@/services/types'
+import { loader, loggingPage, mountStack, settle, slowLoader, unmountStack } from './pageHost'
 
 function routes(): string[] {
   return getCurrentPages().map((p) => p.route)
@@ -65,6 +66,69 @@ describe('sign-in state', () => {
     expect(getUserInfo()).toBeUndefined()
     expect(isLoggedIn()).toBe(false)
     expect(routes()).toEqual(['pages/login/login'])
+  })
+})
+
+describe('logout', () => {
+  const log: string[] = []
+  let login: ReturnType<typeof slowLoader>
+
+  beforeEach(async () => {
+    log.length = 0
+    login = slowLoader(loggingPage('login', log))
+    mountStack(
+      {
+        '/pages/index/index': loader(loggingPage('home', log)),
+        '/pages/mine/settings': loader(loggingPage('settings', log)),
+        '/pages/login/login': login.load,
+      },
+      ['/pages/index/index'],
+    )
+    await switchTab({ url: '/pages/index/index' })
+    await reLaunch({ url: '/pages/mine/settings' })
+    await settle()
+    setToken('t')
+  })
+
+  afterEach(() => {
+    unmountStack()
+    vi.useRealTimers()
+  })
+
+  it('settles only once the login screen is shown, however slowly its code arrives', async () => {
+    let settled = false
+    const out = logout().then(() => (settled = true))
+    await settle()
+    expect(isLoggedIn()).toBe(false)
+    expect(settled).toBe(false)
+    expect(routes()).toEqual(['pages/mine/settings'])
+    await login.arrive()
+    await out
+    expect(routes()).toEqual(['pages/login/login'])
+    expect(log).toContain('login.show')
+    expect(document.querySelector<HTMLElement>('[data-route="pages/login/login"]')?.style.display).toBe('')
+  })
+
+  it('a caller that switches home 1000 ms after it settles ends on the home tab, signed out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    void logout().then(() => setTimeout(() => void switchTab({ url: '/pages/index/index' }), 1000))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(routes()).toEqual(['pages/mine/settings'])
+    await login.arrive()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(routes()).toEqual(['pages/login/login'])
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(isLoggedIn()).toBe(false)
+  })
+
+  it('a switch home asked while the login code is still on its way wins, and logout still settles', async () => {
+    const out = logout()
+    await switchTab({ url: '/pages/index/index' })
+    await login.arrive()
+    await out
+    expect(routes()).toEqual(['pages/index/index'])
   })
 })
 

@@ -40,14 +40,44 @@ export function loader(component: Component): PageLoader {
   return async () => ({ default: component })
 }
 
+/** A screen whose code arrives only when the test says so (a slow network). */
+export interface SlowLoader {
+  load: PageLoader
+  calls: number
+  arrive: () => Promise<void>
+}
+
+export function slowLoader(component: Component): SlowLoader {
+  const waiting: (() => void)[] = []
+  const slow: SlowLoader = {
+    calls: 0,
+    load: () => {
+      slow.calls++
+      return new Promise((resolve) => waiting.push(() => resolve({ default: component })))
+    },
+    arrive: async () => {
+      for (const fn of waiting.splice(0)) fn()
+      await settle()
+    },
+  }
+  return slow
+}
+
 let current: VueWrapper | null = null
 
-/** Empties the stack, installs the routes and mounts the stack's host. */
-export function mountStack(routes: Record<string, PageLoader>, tabs: string[] = []): VueWrapper {
+/**
+ * Empties the stack, installs the routes and mounts the stack's host. With
+ * `errorHandler`, component errors go there as in the app instead of failing the test.
+ */
+export function mountStack(
+  routes: Record<string, PageLoader>,
+  tabs: string[] = [],
+  opts: { errorHandler?: (err: unknown, instance: unknown, info: string) => void } = {},
+): VueWrapper {
   unmountStack()
   appClosed.value = false
   configureRouter({ routes, tabs, notFound: loader(NotFound) })
-  current = mount(AppRoot, { attachTo: document.body })
+  current = mount(AppRoot, { attachTo: document.body, global: { config: opts.errorHandler ? { errorHandler: opts.errorHandler } : {} } })
   return current
 }
 

@@ -92,8 +92,10 @@ describe('splash screen', () => {
         '/pages/splash/index': () => import('@/pages/splash/index.vue'),
         '/pages/index/index': loader(loggingPage('home', log)),
         '/pages/login/agreement': loader(loggingPage('agreement', log)),
+        '/pages/notice/detail': loader(loggingPage('detail', log)),
+        '/pages/mine/index': loader(loggingPage('mine', log)),
       },
-      ['/pages/index/index'],
+      ['/pages/index/index', '/pages/mine/index'],
     )
   })
 
@@ -103,8 +105,8 @@ describe('splash screen', () => {
     vi.unstubAllGlobals()
   })
 
-  async function openSplash(): Promise<void> {
-    await reLaunch({ url: '/pages/splash/index' })
+  async function openSplash(query = ''): Promise<void> {
+    await reLaunch({ url: '/pages/splash/index' + query })
     await settle()
   }
 
@@ -231,5 +233,63 @@ describe('splash screen', () => {
     button('《用户服务协议》').click()
     await settle()
     expect(route()).toEqual(['pages/splash/index', 'pages/login/agreement'])
+  })
+
+  it.each<[string, string, string[]]>([
+    ['a screen: above the home tab', '/pages/notice/detail?id=5', ['pages/index/index', 'pages/notice/detail']],
+    ['a tab page: that tab alone', '/pages/mine/index', ['pages/mine/index']],
+    ['the splash itself: the home tab', '/pages/splash/index', ['pages/index/index']],
+    ['no route of the app: the home tab', 'https://elsewhere.example/', ['pages/index/index']],
+  ])('a link carried by the splash opens at the hand-over after consent, %s', async (_label, link, ends) => {
+    version({ hasUpdate: false })
+    await openSplash('?next=' + encodeURIComponent(link))
+    expect(consentShown()).toBe(true)
+    expect(log.some((l) => l.startsWith('detail.'))).toBe(false)
+    button('同意').click()
+    await settle()
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    await wait(1999)
+    expect(route()).toEqual(['pages/splash/index'])
+    await wait(1)
+    expect(route()).toEqual(ends)
+    if (link.includes('detail')) expect(getCurrentPages()[1].options).toEqual({ id: '5' })
+  })
+
+  describe('the mask over the page', () => {
+    function touchMove(target: Element): boolean {
+      const event = new Event('touchmove', { bubbles: true, cancelable: true })
+      target.dispatchEvent(event)
+      return event.defaultPrevented
+    }
+
+    function bodyScrolls(scrolls: boolean): HTMLElement {
+      const body = document.querySelector('.splash__body') as HTMLElement
+      Object.defineProperty(body, 'scrollHeight', { value: scrolls ? 900 : 300, configurable: true })
+      Object.defineProperty(body, 'clientHeight', { value: 300, configurable: true })
+      return body
+    }
+
+    it('lets a drag inside the body scroll the body', async () => {
+      await openSplash()
+      const body = bodyScrolls(true)
+      expect(touchMove(body.querySelector('p')!)).toBe(false)
+      expect(touchMove(body)).toBe(false)
+    })
+
+    it.each([
+      ['on the mask outside the dialog', '.splash__mask'],
+      ['on the title', '.splash__title'],
+      ['on the buttons', '.splash__buttons'],
+    ])('stops a drag %s', async (_label, selector) => {
+      await openSplash()
+      bodyScrolls(true)
+      expect(touchMove(document.querySelector(selector)!)).toBe(true)
+    })
+
+    it('stops a drag in a body that has nothing to scroll', async () => {
+      await openSplash()
+      const body = bodyScrolls(false)
+      expect(touchMove(body.querySelector('p')!)).toBe(true)
+    })
   })
 })

@@ -2,15 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, type Component } from 'vue'
 import {
   getCurrentPages,
+  isNavigating,
   navigateBack,
   navigateTo,
   onLoad,
+  openAboveTab,
   redirectTo,
   reLaunch,
   switchTab,
+  topPage,
   useOpenerEventChannel,
+  whenShown,
 } from '@/platform/router'
-import { NOT_FOUND_TEXT, loader, loggingPage, mountStack, settle, unmountStack } from '../foundation/pageHost'
+import { NOT_FOUND_TEXT, loader, loggingPage, mountStack, settle, slowLoader, unmountStack } from '../foundation/pageHost'
 
 const TABS = ['/pages/tab/home', '/pages/tab/mine']
 let log: string[]
@@ -169,16 +173,6 @@ describe('page stack', () => {
     expect(document.querySelector('.page-tab-home .tap')?.textContent).toBe('1')
   })
 
-  it('switchTab from one tab to another replaces the tab page', async () => {
-    await switchTab({ url: '/pages/tab/home' })
-    await settle()
-    log.length = 0
-    await switchTab({ url: '/pages/tab/mine' })
-    await settle()
-    expect(routes()).toEqual(['pages/tab/mine'])
-    expect(log).toEqual(['tab-home.hide', 'tab-home.unload', 'tab-mine.load {}', 'tab-mine.show', 'tab-mine.ready'])
-  })
-
   it('opens the not-found screen for a route with no screen, never a blank page', async () => {
     await open('/pages/payment/submit?id=3')
     expect(routes()).toEqual(['pages/t/a', 'pages/payment/submit'])
@@ -230,5 +224,250 @@ describe('opener channel', () => {
     await reLaunch({ url: '/pages/t/lonely' })
     await settle()
     expect(routes()).toEqual(['pages/t/lonely'])
+  })
+})
+
+function tap(name: string): void {
+  ;(document.querySelector(`.page-${name} .tap`) as HTMLButtonElement).click()
+}
+
+function taps(name: string): string | null | undefined {
+  return document.querySelector(`.page-${name} .tap`)?.textContent
+}
+
+function host(route: string): HTMLElement | null {
+  return document.querySelector(`[data-route="${route}"]`)
+}
+
+describe('tab pages stay alive', () => {
+  beforeEach(async () => {
+    await switchTab({ url: '/pages/tab/home' })
+    await settle()
+    tap('tab-home')
+    await settle()
+    log.length = 0
+  })
+
+  it('a switch away keeps the tab mounted and hidden; the switch back shows it with its state and runs show, not load', async () => {
+    const homeHost = host('pages/tab/home')
+    await switchTab({ url: '/pages/tab/mine' })
+    await settle()
+    expect(routes()).toEqual(['pages/tab/mine'])
+    expect(log).toEqual(['tab-home.hide', 'tab-mine.load {}', 'tab-mine.show', 'tab-mine.ready'])
+    expect(host('pages/tab/home')?.style.display).toBe('none')
+
+    tap('tab-mine')
+    await open('/pages/t/b')
+    log.length = 0
+    await switchTab({ url: '/pages/tab/home' })
+    await settle()
+    // The current pages hold only that tab; the page that is no tab page closed.
+    expect(routes()).toEqual(['pages/tab/home'])
+    expect(log).toEqual(['t-b.hide', 't-b.unload', 'tab-home.show'])
+    expect(host('pages/t/b')).toBeNull()
+    expect(host('pages/tab/home')).toBe(homeHost)
+    expect(taps('tab-home')).toBe('1')
+
+    log.length = 0
+    await switchTab({ url: '/pages/tab/mine' })
+    await settle()
+    expect(log).toEqual(['tab-home.hide', 'tab-mine.show'])
+    expect(taps('tab-mine')).toBe('1')
+  })
+
+  it('a relaunch closes every page, the kept tab pages included', async () => {
+    await switchTab({ url: '/pages/tab/mine' })
+    await open('/pages/t/b')
+    log.length = 0
+    await reLaunch({ url: '/pages/t/c' })
+    await settle()
+    expect(routes()).toEqual(['pages/t/c'])
+    expect(log.filter((l) => l.endsWith('.unload')).sort()).toEqual(['t-b.unload', 'tab-home.unload', 'tab-mine.unload'])
+    expect(document.querySelectorAll('.qv-page')).toHaveLength(1)
+
+    // A tab opened after the relaunch starts afresh.
+    await switchTab({ url: '/pages/tab/home' })
+    await settle()
+    expect(log).toContain('tab-home.load {}')
+    expect(taps('tab-home')).toBe('0')
+  })
+
+  it('a redirect away from a tab page keeps the tab for its next switch', async () => {
+    await redirectTo({ url: '/pages/t/b' })
+    await settle()
+    expect(routes()).toEqual(['pages/t/b'])
+    log.length = 0
+    await switchTab({ url: '/pages/tab/home' })
+    await settle()
+    expect(log).toEqual(['t-b.hide', 't-b.unload', 'tab-home.show'])
+    expect(taps('tab-home')).toBe('1')
+  })
+
+  it('a tab whose code failed to load is fetched again on the next switch, not kept', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let online = false
+    const good = loader(loggingPage('flaky', log))
+    mountStack({ ...routesFor(NAMES), '/pages/tab/flaky': () => (online ? good() : Promise.reject(new TypeError('Failed to fetch'))) }, [
+      ...TABS,
+      '/pages/tab/flaky',
+    ])
+    await switchTab({ url: '/pages/tab/flaky' })
+    await settle()
+    expect(document.body.textContent).toContain('页面加载失败')
+    await switchTab({ url: '/pages/tab/home' })
+    online = true
+    await switchTab({ url: '/pages/tab/flaky' })
+    await settle()
+    expect(log).toContain('flaky.load {}')
+    expect(document.body.textContent).not.toContain('页面加载失败')
+    expect(document.querySelectorAll('[data-route="pages/tab/flaky"]')).toHaveLength(1)
+  })
+})
+
+describe('one navigation at a time', () => {
+  let slow: ReturnType<typeof slowLoader>
+
+  function mountWithSlow(route: string, tabs = TABS): void {
+    slow = slowLoader(loggingPage('slow', log))
+    mountStack({ ...routesFor(NAMES), [route]: slow.load }, tabs)
+  }
+
+  async function startOn(url: string): Promise<void> {
+    await reLaunch({ url })
+    await settle()
+    log.length = 0
+  }
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a second navigateTo to the same screen', () => navigateTo({ url: '/pages/t/slow' })],
+    ['a navigateTo to another screen', () => navigateTo({ url: '/pages/t/b' })],
+    ['a redirectTo', () => redirectTo({ url: '/pages/t/b' })],
+    ['a navigateBack', () => navigateBack()],
+  ])('while a screen’s code is on its way, %s is dropped and resolves', async (_label, second) => {
+    mountWithSlow('/pages/t/slow')
+    await startOn('/pages/t/a')
+    await open('/pages/t/b')
+    const first = navigateTo({ url: '/pages/t/slow' })
+    expect(isNavigating()).toBe(true)
+    // Settles without a rejection, before the first navigation lands.
+    await second()
+    expect(routes()).toEqual(['pages/t/a', 'pages/t/b'])
+    await slow.arrive()
+    await first
+    expect(routes()).toEqual(['pages/t/a', 'pages/t/b', 'pages/t/slow'])
+    expect(slow.calls).toBe(1)
+    expect(isNavigating()).toBe(false)
+    // Once it has landed the next navigation goes through.
+    await open('/pages/t/c')
+    expect(routes()).toEqual(['pages/t/a', 'pages/t/b', 'pages/t/slow', 'pages/t/c'])
+  })
+
+  it('a dropped navigateTo answers a channel that goes nowhere, marked dropped', async () => {
+    mountWithSlow('/pages/t/slow')
+    await startOn('/pages/t/a')
+    const heard = vi.fn()
+    const first = navigateTo({ url: '/pages/t/slow' })
+    const second = await navigateTo({ url: '/pages/t/slow', events: { anything: heard } })
+    expect(second.dropped).toBe(true)
+    await slow.arrive()
+    expect((await first).dropped).toBeUndefined()
+    expect(heard).not.toHaveBeenCalled()
+  })
+
+  it('a later tab tap wins: the slow tab is not shown when its code arrives', async () => {
+    mountWithSlow('/pages/tab/slow', [...TABS, '/pages/tab/slow'])
+    await startOn('/pages/tab/home')
+    const first = switchTab({ url: '/pages/tab/slow' })
+    await switchTab({ url: '/pages/tab/mine' })
+    await settle()
+    expect(routes()).toEqual(['pages/tab/mine'])
+    await slow.arrive()
+    await first
+    expect(routes()).toEqual(['pages/tab/mine'])
+    expect(host('pages/tab/slow')).toBeNull()
+    expect(log.some((l) => l.startsWith('slow.'))).toBe(false)
+    expect(isNavigating()).toBe(false)
+  })
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['a tab switch', () => switchTab({ url: '/pages/tab/mine' }), ['pages/tab/mine']],
+    ['a relaunch', () => reLaunch({ url: '/pages/t/c' }), ['pages/t/c']],
+  ])('%s wins over a navigateTo under way', async (_label, later, ends) => {
+    mountWithSlow('/pages/t/slow')
+    await startOn('/pages/tab/home')
+    const first = navigateTo({ url: '/pages/t/slow' })
+    await later()
+    await slow.arrive()
+    expect((await first).dropped).toBe(true)
+    expect(routes()).toEqual(ends)
+  })
+
+  it('a screen whose code fails to load still ends the navigation', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    mountStack({ ...routesFor(NAMES), '/pages/t/broken': () => Promise.reject(new TypeError('Failed to fetch')) }, TABS)
+    await startOn('/pages/t/a')
+    await navigateTo({ url: '/pages/t/broken' })
+    expect(isNavigating()).toBe(false)
+    await open('/pages/t/b')
+    expect(routes()).toEqual(['pages/t/a', 'pages/t/broken', 'pages/t/b'])
+  })
+})
+
+describe('openAboveTab', () => {
+  it('loads the tab hidden beneath the page; back shows the tab, which loaded once', async () => {
+    await openAboveTab({ tab: '/pages/tab/home', url: '/pages/t/b?id=5' })
+    await settle()
+    expect(routes()).toEqual(['pages/tab/home', 'pages/t/b'])
+    expect(log).toEqual(expect.arrayContaining(['t-a.unload', 'tab-home.load {}', 't-b.load {"id":"5"}', 't-b.show']))
+    expect(log).not.toContain('tab-home.show')
+    log.length = 0
+    await navigateBack()
+    await settle()
+    expect(routes()).toEqual(['pages/tab/home'])
+    expect(log).toEqual(['t-b.hide', 't-b.unload', 'tab-home.show'])
+  })
+
+  it.each([
+    ['a tab that is no tab', { tab: '/pages/t/b', url: '/pages/t/c' }],
+    ['a page that is a tab', { tab: '/pages/tab/home', url: '/pages/tab/mine' }],
+  ])('refuses %s', async (_label, opts) => {
+    await expect(openAboveTab(opts)).rejects.toEqual({ errMsg: expect.stringContaining('openAboveTab:fail') })
+    expect(routes()).toEqual(['pages/t/a'])
+  })
+})
+
+describe('whenShown', () => {
+  it('settles once the page is mounted and shown, and at once for a page already shown', async () => {
+    const slow = slowLoader(loggingPage('late', log))
+    mountStack({ ...routesFor(NAMES), '/pages/t/late': slow.load }, TABS)
+    await reLaunch({ url: '/pages/t/a' })
+    await settle()
+    const top = topPage()!
+    await expect(whenShown(top)).resolves.toBeUndefined()
+
+    const going = reLaunch({ url: '/pages/t/late' })
+    await slow.arrive()
+    await going
+    // Pushed: a page is on the stack, and it is shown.
+    expect(topPage()?.route).toBe('pages/t/late')
+    let shown = false
+    void whenShown(topPage()!).then(() => (shown = true))
+    await settle()
+    expect(shown).toBe(true)
+    expect(host('pages/t/late')?.style.display).toBe('')
+  })
+
+  it('settles when the page closes before it was shown', async () => {
+    await open('/pages/t/b')
+    const b = topPage()!
+    await open('/pages/t/c')
+    let settled = false
+    // "b" lies below "c": hidden, not shown until back reaches it.
+    void whenShown(b).then(() => (settled = true))
+    await settle()
+    expect(settled).toBe(false)
+    await reLaunch({ url: '/pages/t/d' })
+    await settle()
+    expect(settled).toBe(true)
   })
 })

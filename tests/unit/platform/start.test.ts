@@ -2,8 +2,9 @@
 // app object, which are per run.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { App as VueApp } from 'vue'
+import { createApp, h, ref, type App as VueApp, type Component } from 'vue'
 import { appClosed, backPress, getApp, startPlatform, type AppObject } from '@/platform/app'
+import { installErrorHandling, isBlankingError } from '@/platform/errors'
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
 import { loader, loggingPage } from '../foundation/pageHost'
 
@@ -140,5 +141,60 @@ describe('back press', () => {
     app.onBackPress.mockClear()
     backPress()
     expect(app.onBackPress).not.toHaveBeenCalled()
+  })
+})
+
+describe('app-wide error handling', () => {
+  it('logs a component’s error instead of letting it stop the app', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const Boom: Component = {
+      setup() {
+        const n = ref(0)
+        return () =>
+          h('button', {
+            onClick: () => {
+              n.value++
+              throw new Error('handler broke')
+            },
+          }, String(n.value))
+      },
+    }
+    const other = createApp(Boom)
+    const target = new EventTarget()
+    installErrorHandling(other, target as unknown as Window)
+    other.mount(host)
+    host.querySelector('button')!.click()
+    await flushPromises()
+    expect(error).toHaveBeenCalledWith('app error:', expect.any(String), expect.objectContaining({ message: 'handler broke' }))
+    // Still alive: the next render went through.
+    expect(host.textContent).toBe('1')
+    other.unmount()
+  })
+
+  it('logs an unhandled rejection once, in place of the browser’s own report', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const target = new EventTarget()
+    const Empty: Component = { render: () => null }
+    installErrorHandling(createApp(Empty), target as unknown as Window)
+    const event = new Event('unhandledrejection', { cancelable: true }) as PromiseRejectionEvent
+    Object.defineProperty(event, 'reason', { value: { errMsg: 'navigateTo:fail' } })
+    target.dispatchEvent(event)
+    expect(error).toHaveBeenCalledWith('unhandled rejection:', { errMsg: 'navigateTo:fail' })
+    expect(event.defaultPrevented).toBe(true)
+  })
+
+  it.each<[string, boolean]>([
+    ['render function', true],
+    ['setup function', true],
+    ['https://vuejs.org/error-reference/#runtime-1', true],
+    ['https://vuejs.org/error-reference/#runtime-0', true],
+    ['https://vuejs.org/error-reference/#runtime-5', false],
+    ['https://vuejs.org/error-reference/#runtime-10', false],
+    ['component event handler', false],
+    ['mounted hook', false],
+  ])('info %j blanks the component: %s', (info, blanks) => {
+    expect(isBlankingError(info)).toBe(blanks)
   })
 })

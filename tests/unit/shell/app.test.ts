@@ -6,6 +6,7 @@ import { closeAll, configureRouter, navigateTo, reLaunch, switchTab } from '@/pl
 import { getStorage, setStorage } from '@/platform/storage'
 import { autoLocateCity } from '@/shell/city'
 import { AGREEMENT_CONTENT, TAB_ROOTS, createAppObject, type QelvaneApp } from '@/shell/app'
+import { agreePrivacy, resetConsent } from '@/shell/consent'
 import { TAB_ROUTES } from '@/shell/routes'
 
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn() }))
@@ -27,6 +28,7 @@ beforeEach(async () => {
   vi.mocked(autoLocateCity).mockReset()
   vi.spyOn(console, 'log').mockImplementation(() => {})
   now = T0
+  resetConsent()
   closeAll()
   configureRouter({ routes: {}, tabs: TAB_ROUTES, notFound: async () => ({ default: {} }) })
 })
@@ -159,11 +161,17 @@ describe('launch agreement', () => {
 })
 
 describe('first location', () => {
+  function consentStored(): void {
+    setStorage('agreement_agreed', true)
+    setStorage('privacy_agreed', '1')
+  }
+
   it.each([
     ['absent', undefined, true],
     ['empty', '', true],
     ['a city, even a stale one', '青岛', false],
-  ])('"locationCity" %s: runs autoLocateCity %s', async (_label, stored, runs) => {
+  ])('consent stored, "locationCity" %s: runs autoLocateCity at launch: %s', async (_label, stored, runs) => {
+    consentStored()
     vi.mocked(autoLocateCity).mockResolvedValue('烟台')
     if (stored !== undefined) setStorage('locationCity', stored)
     createAppObject(clock).initLocation()
@@ -172,7 +180,47 @@ describe('first location', () => {
     if (runs) expect(console.log).toHaveBeenCalledWith('Auto-located city:', '烟台')
   })
 
+  it('on a first start waits for both consents, in either order, before locating', async () => {
+    vi.mocked(autoLocateCity).mockResolvedValue('烟台')
+    let confirm: (r: ModalResult) => void = () => {}
+    vi.mocked(showModal).mockReturnValue(new Promise((r) => (confirm = r)))
+    const app = createAppObject(clock)
+    app.onLaunch?.()
+    await flushPromises()
+    expect(autoLocateCity).not.toHaveBeenCalled()
+
+    agreePrivacy()
+    await flushPromises()
+    expect(autoLocateCity).not.toHaveBeenCalled()
+
+    confirm({ confirm: true, cancel: false })
+    await flushPromises()
+    expect(getStorage('agreement_agreed')).toBe(true)
+    expect(autoLocateCity).toHaveBeenCalledTimes(1)
+  })
+
+  it('with only the privacy consent stored, waits for the launch agreement', async () => {
+    setStorage('privacy_agreed', '1')
+    vi.mocked(showModal).mockReturnValue(new Promise(() => {}))
+    const app = createAppObject(clock)
+    app.onLaunch?.()
+    await flushPromises()
+    expect(showModal).toHaveBeenCalledTimes(1)
+    expect(autoLocateCity).not.toHaveBeenCalled()
+  })
+
+  it('a refused launch agreement never locates', async () => {
+    vi.useFakeTimers()
+    setStorage('privacy_agreed', '1')
+    vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true })
+    createAppObject(clock).onLaunch?.()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(exitApp).toHaveBeenCalledTimes(1)
+    expect(autoLocateCity).not.toHaveBeenCalled()
+  })
+
   it('does not wait for the location chain', () => {
+    consentStored()
     vi.mocked(autoLocateCity).mockReturnValue(new Promise(() => {}))
     expect(createAppObject(clock).initLocation()).toBeUndefined()
   })

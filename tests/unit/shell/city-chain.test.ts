@@ -65,6 +65,9 @@ const QINGDAO = { lat: 36.0, lng: 120.4 }
 const FAR_WEST = { lat: 48.0, lng: 87.6 }
 
 beforeEach(() => {
+  // The chain runs only once both consents are given; its own gate is tested in consent.test.ts.
+  setStorage('agreement_agreed', true)
+  setStorage('privacy_agreed', '1')
   behaviour = {}
   asked.length = 0
   fetchMock.mockClear()

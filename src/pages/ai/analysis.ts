@@ -27,7 +27,7 @@ export function noticeUrl(id: RecordId): string {
 
 // ---- Year table -------------------------------------------------------------------
 
-export interface YearRowSpec {
+export interface YearField {
   label: string
   /** The field of each year's figures. */
   field: string
@@ -55,15 +55,15 @@ export function exactSum(values: readonly number[]): number {
  * One column per year label of `yearCols`, in their order, and a total per
  * row over those columns only. A figure that is no number reads as 0.
  */
-export function yearTable(yearCols: unknown, figures: unknown, specs: readonly YearRowSpec[]): YearTable {
+export function yearTable(yearCols: unknown, figures: unknown, fields: readonly YearField[]): YearTable {
   const years = readList(yearCols)
     .map(readTextOrNumber)
     .filter((y): y is string | number => y !== undefined)
     .map(String)
   const byYear = readRecord(figures) ?? {}
-  const rows = specs.map((spec) => {
-    const values = years.map((y) => readNumber(readRecord(byYear[y])?.[spec.field]) ?? 0)
-    return { label: spec.label, values, total: exactSum(values) }
+  const rows = fields.map((row) => {
+    const values = years.map((y) => readNumber(readRecord(byYear[y])?.[row.field]) ?? 0)
+    return { label: row.label, values, total: exactSum(values) }
   })
   return { years, rows }
 }
@@ -82,7 +82,7 @@ export interface CompetitorView {
   areas: AreaRow[]
 }
 
-export const COMPETITOR_ROWS: readonly YearRowSpec[] = [
+export const COMPETITOR_ROWS: readonly YearField[] = [
   { label: '中标数（个）', field: 'count' },
   { label: '中标额（万元）', field: 'amount' },
 ]
@@ -119,7 +119,7 @@ export interface Pie {
 
 export const PIE_COLORS = { service: '#FF9500', engineering: '#87CEEB', goods: '#3B9FFF' } as const
 
-export const PURCHASER_ROWS: readonly YearRowSpec[] = [
+export const PURCHASER_ROWS: readonly YearField[] = [
   { label: '中标数（个）', field: 'count' },
   { label: '预算额（万元）', field: 'budget' },
   { label: '中标额（万元）', field: 'amount' },

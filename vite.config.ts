@@ -16,6 +16,8 @@ const rpx = (): { postcssPlugin: string; Declaration: (decl: { value: string }) 
 
 export default defineConfig({
   base: './',
+  // Every component is written with <script setup>: the Options API is dead weight in the first load.
+  define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [
     // Picture paths such as "/static/splash.png" are addresses served from the origin, not imports.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),

@@ -11,14 +11,24 @@ import { type AppliedStep, type Step, applySteps, openDatabase } from './db/migr
 import { STEPS } from './db/steps'
 import { aiRoutes } from './routes/ai'
 import { appRoutes } from './routes/app'
+import { certificationRoutes } from './routes/certification'
 import { cityRoutes } from './routes/city'
 import { collectionRoutes } from './routes/collection'
+import { financeRoutes } from './routes/finance'
+import { evaluationRoutes } from './routes/evaluation'
 import { geoRoutes } from './routes/geo'
 import { messageRoutes } from './routes/message'
 import { newsRoutes } from './routes/news'
+import { talentRoutes } from './routes/talent'
+import { templateRoutes } from './routes/template'
 import { noticeRoutes } from './routes/notice'
+import { tradeRoutes } from './routes/trade'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
+import { extractRoutes } from './routes/extract'
+import { customizeRoutes } from './routes/customize'
+import { examRoutes } from './routes/exam'
+import { storyRoutes } from './routes/story'
 import { DEFAULTS, type ServerSettings } from './settings'
 import { webRoutes } from './web'
 
@@ -97,6 +107,16 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     uploadRoutes,
     appRoutes,
     cityRoutes,
+    extractRoutes,
+    customizeRoutes,
+    financeRoutes,
+    templateRoutes,
+    talentRoutes,
+    certificationRoutes,
+    examRoutes,
+    storyRoutes,
+    tradeRoutes,
+    evaluationRoutes,
     aiRoutes,
   ]
   for (const routes of apiRoutes) app.route('/api', routes(deps))

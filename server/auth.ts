@@ -23,16 +23,27 @@ export function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(hashOf(given), hashOf(expected))
 }
 
-/** Sets `user` from "Authorization: Bearer <token>", or null. Never refuses by itself. */
-export function resolveUser(db: Db, now: () => Date): Middleware {
+const TOKEN = /^[0-9a-f]{64}$/i
+
+/** The user a token signs in, while it is valid; undefined for anything else. */
+export function tokenUser(db: Db, now: () => Date): (token: string) => UserRow | undefined {
   const find = db.prepare(
     'SELECT u.* FROM token t JOIN user u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expires_at > ?',
   )
+  return (token) => {
+    const text = token.trim()
+    if (!TOKEN.test(text)) return undefined
+    return find.get(hashOf(text.toLowerCase()).toString('hex'), now().getTime()) as UserRow | undefined
+  }
+}
+
+/** Sets `user` from "Authorization: Bearer <token>", or null. Never refuses by itself. */
+export function resolveUser(db: Db, now: () => Date): Middleware {
+  const userOf = tokenUser(db, now)
   return async (c, next) => {
     const header = c.req.header('Authorization') ?? ''
-    const match = /^Bearer\s+([0-9a-f]{64})$/i.exec(header.trim())
-    const user = match ? (find.get(hashOf(match[1].toLowerCase()).toString('hex'), now().getTime()) as UserRow | undefined) : undefined
-    c.set('user', user ?? null)
+    const match = /^Bearer\s+(\S+)$/i.exec(header.trim())
+    c.set('user', (match && userOf(match[1])) || null)
     await next()
   }
 }

@@ -68,6 +68,11 @@ interface TextRule {
   max?: number
   /** Trim before the checks; the trimmed text is answered. */
   trim?: boolean
+  /**
+   * What the field is called on the form ("联系人"): the failures then speak of it as
+   * the user knows it ("请填写联系人", "联系人不能超过50个字") instead of naming the field.
+   */
+  label?: string
 }
 
 interface IntRule {
@@ -108,14 +113,18 @@ export class Fields {
   text(name: string, rule?: TextRule): string | undefined
   text(name: string, rule: TextRule = {}): string | undefined {
     const raw = this.source[name]
+    const label = rule.label
+    const missing = (): InputError => new InputError(label ? `请填写${label}` : `缺少参数${name}`)
     if (raw === undefined || raw === null || raw === '') {
-      if (rule.required) throw new InputError(`缺少参数${name}`)
+      if (rule.required) throw missing()
       return undefined
     }
-    if (typeof raw !== 'string') throw new InputError(`参数${name}格式错误`)
+    if (typeof raw !== 'string') throw new InputError(label ? `${label}格式错误` : `参数${name}格式错误`)
     const value = rule.trim ? raw.trim() : raw
-    if (rule.required && value.trim() === '') throw new InputError(`缺少参数${name}`)
-    if (rule.max !== undefined && value.length > rule.max) throw new InputError(`参数${name}过长`)
+    if (rule.required && value.trim() === '') throw missing()
+    if (rule.max !== undefined && value.length > rule.max) {
+      throw new InputError(label ? `${label}不能超过${rule.max}个字` : `参数${name}过长`)
+    }
     return value
   }
 

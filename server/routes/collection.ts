@@ -4,9 +4,11 @@
 import { Hono } from 'hono'
 import { currentUser, signedIn } from '../auth'
 import type { AppEnv, Db, Deps } from '../context'
-import { type Fields, bodyFields, fail, ok, pagedReply, paging, queryFields, route } from '../envelope'
+import { type Fields, type Paging, bodyFields, fail, ok, pagedReply, paging, queryFields, route } from '../envelope'
 import { formatTime } from '../time'
 import { type NewsRow, newsExists, toArticle } from './news'
+import { collectedTalents, talentExists } from './talent'
+import { tradeCollection } from './trade'
 
 interface Collectable {
   /** The `type` of "/collection/list". */
@@ -27,8 +29,8 @@ function collectables(db: Db): Map<number, Collectable> {
   )
   return new Map<number, Collectable>([
     [1, { name: 'news', exists: newsExists(db), rows: (u, size, offset) => (news.all(u, size, offset) as NewsRow[]).map(toArticle) }],
-    [2, nothing('talent')],
-    [3, nothing('trade')],
+    [2, { name: 'talent', exists: talentExists(db), rows: collectedTalents(db) }],
+    [3, { name: 'trade', ...tradeCollection(db) }],
     [4, nothing('qa')],
   ])
 }
@@ -50,6 +52,18 @@ export function collectionRoutes({ db, now }: Deps): Hono<AppEnv> {
   )
   const remove = db.prepare('DELETE FROM collection WHERE id = ? AND user_id = ?')
   const count = db.prepare('SELECT COUNT(*) AS n FROM collection WHERE user_id = ? AND target_type = ?')
+
+  /**
+   * How many rows the kind lists for the user. A collection whose record has gone
+   * (or is no longer shown) is not listed, so it is not counted either: the rows
+   * themselves are the measure. A short first page is the whole list; otherwise the
+   * kind lists up to as many rows as there are collections.
+   */
+  function listedTotal(kind: Collectable, userId: number, pageRows: number, p: Paging): number {
+    if (p.offset === 0 && pageRows < p.size) return pageRows
+    const collected = (count.get(userId, typeByName.get(kind.name) as number) as { n: number }).n
+    return collected === 0 ? 0 : kind.rows(userId, collected, 0).length
+  }
 
   app.use('/collection/*', signedIn)
 
@@ -92,8 +106,9 @@ export function collectionRoutes({ db, now }: Deps): Hono<AppEnv> {
       const name = fields.choice('type', ['news', 'talent', 'trade', 'qa'] as const) ?? 'news'
       const type = typeByName.get(name) as number
       const userId = currentUser(c).id
-      const total = (count.get(userId, type) as { n: number }).n
-      return ok(c, pagedReply((kinds.get(type) as Collectable).rows(userId, p.size, p.offset), total, p))
+      const kind = kinds.get(type) as Collectable
+      const rows = kind.rows(userId, p.size, p.offset)
+      return ok(c, pagedReply(rows, listedTotal(kind, userId, rows.length, p), p))
     }),
   )
 

@@ -72,14 +72,16 @@ export function messageRoutes({ db, now }: Deps): Hono<AppEnv> {
   )
 
   // Open to everyone: the feedback screen may be used signed out, and sends no phone.
+  // The bid-writing request comes here too, its project in `company`. The screens show
+  // the message of a refusal as it is, so it names the field as the form does.
   app.post(
     '/message/submit',
     route(async (c) => {
       const body = await bodyFields(c)
-      const name = body.text('name', { required: true, max: 50, trim: true })
-      const content = body.text('content', { required: true, max: 2000, trim: true })
-      const phone = body.text('phone', { max: 30, trim: true }) ?? ''
-      const company = body.text('company', { max: 100, trim: true }) ?? ''
+      const name = body.text('name', { required: true, max: 50, trim: true, label: '联系人' })
+      const phone = body.text('phone', { max: 30, trim: true, label: '联系电话' }) ?? ''
+      const company = body.text('company', { max: 100, trim: true, label: '单位或项目名称' }) ?? ''
+      const content = body.text('content', { required: true, max: 2000, trim: true, label: '内容' })
       const id = saveContact.run(c.get('user')?.id ?? null, name, phone, company, content, formatTime(now().getTime())).lastInsertRowid
       return ok(c, { id: Number(id) })
     }),

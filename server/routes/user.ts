@@ -2,17 +2,37 @@
 // of the user's professional value.
 
 import { randomInt } from 'node:crypto'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { Hono } from 'hono'
 import { currentUser, issueToken, sameSecret, signedIn } from '../auth'
 import type { AppEnv, Deps, UserRow } from '../context'
 import { bodyFields, fail, isMobile, maskPhone, ok, pagedReply, paging, queryFields, route } from '../envelope'
 import { createUser, findUser, userInfo } from '../db/users'
+import { STORED_NAME } from './upload'
 
 const CODE_LIFETIME_MS = 5 * 60_000
 const RESEND_AFTER_MS = 60_000
 /** Wrong tries after which a code is used up and a new one must be asked for. */
 const MAX_CODE_ATTEMPTS = 5
 const WRONG_CODE = '验证码错误或已过期'
+export const NICKNAME_MAX = 20
+
+/**
+ * The stored file name behind an address that "/upload" handed to this user for a
+ * picture still served publicly, or null: another user's upload, a PDF, an address
+ * of elsewhere, or a photo already attached to a certification is no picture of theirs.
+ */
+export function ownImage({ db, uploadsDir }: Pick<Deps, 'db' | 'uploadsDir'>): (userId: number, address: string) => string | null {
+  const owned = db.prepare("SELECT 1 FROM upload WHERE file_name = ? AND user_id = ? AND mime LIKE 'image/%'")
+  return (userId, address) => {
+    const match = /^\/uploads\/([^/]+)$/.exec(address)
+    if (!match || !STORED_NAME.test(match[1])) return null
+    const name = match[1]
+    if (!owned.get(name, userId) || !existsSync(join(uploadsDir, name))) return null
+    return name
+  }
+}
 
 interface CodeRow {
   code: string
@@ -21,8 +41,9 @@ interface CodeRow {
   attempts: number
 }
 
-export function userRoutes({ db, settings, log, now }: Deps): Hono<AppEnv> {
+export function userRoutes({ db, settings, log, now, uploadsDir }: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>()
+  const isOwnImage = ownImage({ db, uploadsDir })
   const codeOf = db.prepare('SELECT code, sent_at, expires_at, attempts FROM sms_code WHERE phone = ?')
   const saveCode = db.prepare(
     `INSERT INTO sms_code (phone, code, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
@@ -106,9 +127,9 @@ export function userRoutes({ db, settings, log, now }: Deps): Hono<AppEnv> {
       const body = await bodyFields(c)
       const user = currentUser(c)
       const avatar = body.text('avatar', { max: 500, trim: true })
-      const nickname = body.text('nickname', { max: 30 })
+      const nickname = body.text('nickname', { max: NICKNAME_MAX })
       if (avatar === undefined && nickname === undefined) return fail(c, 400, '没有需要修改的内容')
-      if (avatar !== undefined && !/^(\/[\w\-./]+|https?:\/\/\S+)$/.test(avatar)) return fail(c, 400, '头像地址无效')
+      if (avatar !== undefined && !isOwnImage(user.id, avatar)) return fail(c, 400, '头像图片无效，请重新上传')
       if (nickname !== undefined && nickname.trim() === '') return fail(c, 400, '昵称不能为空')
       if (avatar !== undefined) setAvatar.run(avatar, user.id)
       if (nickname !== undefined) setNickname.run(nickname, user.id)

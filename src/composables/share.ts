@@ -1,7 +1,7 @@
 // Share links and the share-or-copy fallback that several detail screens use.
 
 import { canShareSheet, setClipboardData, shareSheet } from '@/platform/device'
-import { showToast } from '@/platform/ui'
+import { showToast, type ToastIcon } from '@/platform/ui'
 import { settings } from '@/shell/settings'
 
 /** The share-link base followed by a prefix such as "/h5/#/pages/notice/detail?id=" and the id. */
@@ -9,14 +9,14 @@ export function shareLink(prefix: string, id: string | number | undefined | null
   return settings.shareBase + prefix + encodeURIComponent(String(id ?? ''))
 }
 
-/** Puts the text on the clipboard; the toast (no icon) only when the write succeeded. */
-export async function copyWithToast(text: string, toast: string): Promise<boolean> {
+/** Puts the text on the clipboard; the toast (no icon unless given) only when the write succeeded. */
+export async function copyWithToast(text: string, toast: string, icon: ToastIcon = 'none'): Promise<boolean> {
   try {
     await setClipboardData({ data: text })
   } catch {
     return false
   }
-  showToast({ title: toast, icon: 'none' })
+  showToast({ title: toast, icon: icon })
   return true
 }
 

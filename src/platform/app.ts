@@ -4,6 +4,7 @@ import { createApp, ref, type App as VueApp } from 'vue'
 import {
   closeAll,
   configureRouter,
+  preloadRoutes,
   initialRouteFromHash,
   installBackButton,
   isTabRoute,
@@ -49,6 +50,34 @@ export function exitApp(): void {
   }
 }
 
+const showHandlers = new Set<() => void>()
+let watchingVisibility = false
+
+/**
+ * Runs `fn` each time the app comes back to the foreground (the document
+ * becomes visible again); answers its removal. For screens that must catch up
+ * with the clock: a web view in the background throttles their timers.
+ */
+export function onAppShow(fn: () => void): () => void {
+  if (!watchingVisibility && typeof document !== 'undefined') {
+    watchingVisibility = true
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') return
+      for (const handler of [...showHandlers]) {
+        try {
+          handler()
+        } catch (err) {
+          console.error('app show handler failed:', err)
+        }
+      }
+    })
+  }
+  showHandlers.add(fn)
+  return () => {
+    showHandlers.delete(fn)
+  }
+}
+
 /** The platform back press: the app object first, then pop, else leave. */
 export function backPress(): void {
   if (appClosed.value) return
@@ -82,6 +111,8 @@ function openAlone(url: string): Promise<void> {
 export async function startPlatform(opts: StartOptions): Promise<VueApp> {
   appObject = opts.app
   configureRouter(opts)
+  // In flight beside the first screen's code, so that a later page needs no extra round trip.
+  preloadRoutes().catch(() => {})
   const vueApp = createApp(AppRoot)
   installErrorHandling(vueApp)
   vueApp.mount(opts.mountTo ?? '#app')

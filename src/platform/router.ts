@@ -64,6 +64,11 @@ export interface NavError {
 
 export interface RouterConfig {
   routes: Record<string, PageLoader>
+  /**
+   * The rest of the route table, fetched on its own: the loaders of every
+   * screen would otherwise weigh on the first screen's load.
+   */
+  moreRoutes?: () => Promise<Record<string, PageLoader>>
   /** Routes of the tab pages, with the leading slash. */
   tabs: string[]
   /** Shown for routes with no screen. */
@@ -84,6 +89,24 @@ export const livePages = computed<PageEntry[]>(() => [...parkedTabs, ...stack].s
 
 export function configureRouter(c: RouterConfig): void {
   config = c
+  moreTable = null
+}
+
+let moreTable: Promise<Record<string, PageLoader>> | null = null
+
+/** Starts fetching the rest of the route table; a failed fetch is asked again on the next call. */
+export function preloadRoutes(): Promise<Record<string, PageLoader>> {
+  const more = config.moreRoutes
+  if (!more) return Promise.resolve({})
+  moreTable ??= more().catch((err: unknown) => {
+    moreTable = null
+    throw err
+  })
+  return moreTable
+}
+
+async function lateLoader(path: string): Promise<PageLoader> {
+  return (await preloadRoutes())[path] ?? config.notFound
 }
 
 /** The first tab page: where a page with nothing below goes back to. */
@@ -101,10 +124,11 @@ function fail(api: string, reason: string): Promise<never> {
 
 async function createEntry(url: string, events?: Record<string, Handler>): Promise<PageEntry> {
   const { path, query, fullPath } = parseUrl(url)
-  const loader = config.routes[path] ?? config.notFound
   let mod: { default: Component }
   let failed = false
   try {
+    // A route of the first table loads without waiting for the rest of it.
+    const loader = config.routes[path] ?? (await lateLoader(path))
     mod = await loader()
   } catch (err) {
     // A screen whose code cannot be fetched (bad network) still gives a page, with a retry.

@@ -445,3 +445,65 @@ export interface CollectionItem {
   topAnswer?: string
   answerCount?: number
 }
+
+// Subscription customisation.
+
+/** The backend's record of what a user wants pushed. */
+export interface VipCustomization {
+  id?: RecordId
+  /** Info-type codes joined by ",", in the order chosen. */
+  types: string
+  /** City names joined by ",". */
+  areas: string
+  industry: string
+  partyA: string
+  keywords: string
+  /** Always 1 when the app sends a record. */
+  pushEnabled: number
+}
+
+// Identity certification of professionals.
+
+/** 0 not certified, 1 under review, 2 passed, any other value rejected. */
+export interface CertificationStatus {
+  status?: number | null
+  realName?: string
+  idCard?: string
+}
+
+/** The body of a certification: the legal name, the ID-card number and the uploaded photos of both sides. */
+export interface CertificationForm {
+  realName: string
+  idCard: string
+  frontImage: string
+  backImage: string
+}
+
+// Readers of the contest and the stories (the Q&A tab reads them too).
+
+/** A subject as the screens read it; fields of another type read as absent. */
+export function readExamSubject(raw: JsonRecord): ExamSubject {
+  return {
+    id: readId(raw.id) ?? '',
+    name: readText(raw.name),
+    icon: readText(raw.icon),
+    color: readText(raw.color),
+    questionCount: readNumber(raw.questionCount),
+    minutes: readNumber(raw.minutes),
+  }
+}
+
+/** A story as the screens read it; fields of another type read as absent. */
+export function readIndustryStory(raw: JsonRecord): IndustryStory {
+  return {
+    id: readId(raw.id) ?? '',
+    title: readText(raw.title),
+    summary: readText(raw.summary),
+    source: readText(raw.source),
+    viewCount: readNumber(raw.viewCount),
+    coverImage: readText(raw.coverImage),
+    createTime: readText(raw.createTime),
+    publishTime: readText(raw.publishTime),
+    content: readText(raw.content),
+  }
+}

@@ -5,7 +5,7 @@
 import { isTabRoute, openAboveTab, reLaunch, switchTab } from '@/platform/router'
 import { buildUrl, parseUrl } from '@/platform/url'
 import { privacyAgreed } from './consent'
-import { ENTRY_ROUTE, HOME_ROUTE } from './routes'
+import { ENTRY_ROUTE, HOME_ROUTE } from './paths'
 
 /** The splash's query field that carries the link for its hand-over. */
 export const LINK_FIELD = 'next'

@@ -1,12 +1,10 @@
-// Route table: "/pages/<area>/<screen>" to a lazily loaded screen.
+// Route table: "/pages/<area>/<screen>" to a lazily loaded screen. The table is
+// a chunk of its own, fetched beside the splash (see start.ts): the entry keeps
+// only the splash's loader, so the first screen's load does not grow with every
+// screen added here.
 import type { PageLoader } from '@/platform/router'
 
-export const TAB_ROUTES = ['/pages/index/index', '/pages/qa/index', '/pages/publish/index', '/pages/finance/index', '/pages/mine/index']
-
-export const ENTRY_ROUTE = '/pages/splash/index'
-
-/** The home tab: where the splash hands over and what a shared link opens above. */
-export const HOME_ROUTE = '/pages/index/index'
+export { ENTRY_ROUTE, HOME_ROUTE, TAB_ROUTES } from './paths'
 
 export const routes: Record<string, PageLoader> = {
   '/pages/splash/index': () => import('@/pages/splash/index.vue'),
@@ -28,6 +26,42 @@ export const routes: Record<string, PageLoader> = {
   '/pages/news/detail': () => import('@/pages/news/detail.vue'),
   '/pages/message/list': () => import('@/pages/message/list.vue'),
   '/pages/message/message': () => import('@/pages/message/message.vue'),
+  '/pages/extract/index': () => import('@/pages/extract/index.vue'),
+  '/pages/extract/setting': () => import('@/pages/extract/setting.vue'),
+  '/pages/extract/selectType': () => import('@/pages/extract/selectType.vue'),
+  '/pages/extract/selectCount': () => import('@/pages/extract/selectCount.vue'),
+  '/pages/extract/companies': () => import('@/pages/extract/companies.vue'),
+  '/pages/extract/record': () => import('@/pages/extract/record.vue'),
+  '/pages/extract/result': () => import('@/pages/extract/result.vue'),
+  '/pages/vip/customize': () => import('@/pages/vip/customize.vue'),
+  '/pages/vip/keywords': () => import('@/pages/vip/keywords.vue'),
+  '/pages/calculator/index': () => import('@/pages/calculator/index.vue'),
+  '/pages/finance/apply': () => import('@/pages/finance/apply.vue'),
+  '/pages/template/download': () => import('@/pages/template/download.vue'),
+  '/pages/talent/list': () => import('@/pages/talent/list.vue'),
+  '/pages/talent/detail': () => import('@/pages/talent/detail.vue'),
+  '/pages/service/writebid': () => import('@/pages/service/writebid.vue'),
+  '/pages/mine/setting': () => import('@/pages/mine/setting.vue'),
+  '/pages/mine/collection': () => import('@/pages/mine/collection.vue'),
+  '/pages/mine/certification': () => import('@/pages/mine/certification.vue'),
+  '/pages/mine/professional': () => import('@/pages/mine/professional.vue'),
+  '/pages/contest/index': () => import('@/pages/contest/index.vue'),
+  '/pages/contest/exam': () => import('@/pages/contest/exam.vue'),
+  '/pages/story/list': () => import('@/pages/story/list.vue'),
+  '/pages/story/detail': () => import('@/pages/story/detail.vue'),
+  '/pages/about/index': () => import('@/pages/about/index.vue'),
+  '/pages/about/ad': () => import('@/pages/about/ad.vue'),
+  '/pages/about/feedback': () => import('@/pages/about/feedback.vue'),
+  '/pages/about/message': () => import('@/pages/about/message.vue'),
+  '/pages/trade/hall': () => import('@/pages/trade/hall.vue'),
+  '/pages/trade/detail': () => import('@/pages/trade/detail.vue'),
+  '/pages/trade/publish': () => import('@/pages/trade/publish.vue'),
+  '/pages/trade/selectType': () => import('@/pages/trade/selectType.vue'),
+  '/pages/trade/selectIndustry': () => import('@/pages/trade/selectIndustry.vue'),
+  '/pages/trade/progress': () => import('@/pages/trade/progress.vue'),
+  '/pages/trade/evaluate': () => import('@/pages/trade/evaluate.vue'),
+  '/pages/mine/trade': () => import('@/pages/mine/trade.vue'),
+  '/pages/mine/evaluation': () => import('@/pages/mine/evaluation.vue'),
   '/pages/ai/index': () => import('@/pages/ai/index.vue'),
   '/pages/ai/competitor': () => import('@/pages/ai/competitor.vue'),
   '/pages/ai/party': () => import('@/pages/ai/party.vue'),
@@ -35,4 +69,3 @@ export const routes: Record<string, PageLoader> = {
   '/pages/ai/report': () => import('@/pages/ai/report.vue'),
 }
 
-export const notFound: PageLoader = () => import('@/components/NotFound.vue')

@@ -45,6 +45,10 @@ export const settings = {
   get serviceEmail(): string {
     return setting('VITE_SERVICE_EMAIL', 'service@qelvane.example')
   },
+  /** The talent directory's contact for a listing without a phone, in its display form with blanks. */
+  get talentPhone(): string {
+    return setting('VITE_TALENT_PHONE', '139 0531 8866')
+  },
 }
 
 /** Constants of the build. */

@@ -39,8 +39,8 @@ describe('share links', () => {
   it.each([
     ['/h5/#/pages/notice/detail?id=1', 'pages/notice/detail', '.notice-detail__title'],
     // Until their screens are built, these routes show the not-found screen: still the app, on that route.
-    ['/h5/#/pages/talent/detail?id=1', 'pages/talent/detail', ''],
-    ['/h5/#/pages/story/detail?id=1', 'pages/story/detail', ''],
+    ['/h5/#/pages/talent/detail?id=1', 'pages/talent/detail', '.talent-detail__title'],
+    ['/h5/#/pages/story/detail?id=1', 'pages/story/detail', '.story-detail__title'],
     ['/app/#/pages/qa/detail?id=1', 'pages/qa/detail', ''],
   ])('%s opens the app on its screen', async (link, route, shows) => {
     const v = await follow(link)

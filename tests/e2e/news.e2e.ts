@@ -153,14 +153,18 @@ describe('news', () => {
   it('shows the error state when the list cannot load, and recovers on retry', async () => {
     const { page, context } = await phone({ storage: AGREED })
     let fail = true
+    // The failing replies wait until the test has seen the loading state, however slow the machine.
+    let release: () => void = () => {}
+    const seen = new Promise<void>((r) => (release = r))
     await page.route('**/api/news/list*', async (route) => {
       if (!fail) return route.continue()
-      await new Promise((r) => setTimeout(r, 800))
+      await seen
       return route.fulfill({ status: 500, body: 'down' })
     })
     await visit(page, '/pages/news/list')
     await shown(page, '.news-skeleton').toBe(true)
     await page.screenshot({ path: '/tmp/news-list-loading.png' })
+    release()
     await shown(page, '.empty-state__retry').toBe(true)
     await page.screenshot({ path: '/tmp/news-list-error.png' })
     fail = false

@@ -117,3 +117,24 @@ describe('texts', () => {
     expect(read((f) => f.texts('v', { ...rule, required: true }), value)).toBe('缺少参数v')
   })
 })
+
+describe('text', () => {
+  it.each<[unknown, string | undefined]>([
+    ['张三', '张三'],
+    [undefined, '请填写联系人'],
+    ['', '请填写联系人'],
+    ['   ', '请填写联系人'],
+    [12, '联系人格式错误'],
+    ['一二三四五六', '联系人不能超过5个字'],
+  ])('with a label speaks of the field as the form names it: %j', (value, expected) => {
+    expect(read((f) => f.text('v', { required: true, max: 5, label: '联系人' }), value)).toBe(expected)
+  })
+
+  it.each<[unknown, string | undefined]>([
+    [undefined, '缺少参数v'],
+    [12, '参数v格式错误'],
+    ['一二三四五六', '参数v过长'],
+  ])('without one names the field: %j', (value, expected) => {
+    expect(read((f) => f.text('v', { required: true, max: 5 }), value)).toBe(expected)
+  })
+})

@@ -113,13 +113,16 @@ describe('collections', () => {
     expect((await s.get<Page<Article>>('/api/collection/list?type=news', member)).data.total).toBe(4)
   })
 
+  // A user who collected none of a kind; the demo members hold seeded collections of the kinds that have records.
   it.each(['talent', 'trade', 'qa'])('answers an empty %s list', async (type) => {
-    expect((await s.get<Page<unknown>>(`/api/collection/list?type=${type}`, member)).data).toMatchObject({ records: [], total: 0 })
+    expect((await s.get<Page<unknown>>(`/api/collection/list?type=${type}`, other)).data).toMatchObject({ records: [], total: 0 })
   })
 
   it.each([
     ['an unknown news article', { targetId: 999999, targetType: 1 }],
-    ['a kind with no records here', { targetId: 1, targetType: 2 }],
+    ['an unknown talent listing', { targetId: 999999, targetType: 2 }],
+    ['an unknown trade', { targetId: 999999, targetType: 3 }],
+    ['an unknown question', { targetId: 999999, targetType: 4 }],
   ])('refuses to collect %s', async (_what, target) => {
     expect((await s.post('/api/collection/add', target, member)).code).toBe(404)
   })
@@ -133,14 +136,18 @@ describe('profile', () => {
   it('changes the nickname and the avatar', async () => {
     const nick = await s.post<{ nickname: string }>('/api/user/update', { nickname: '新昵称' }, other)
     expect(nick).toMatchObject({ code: 200, data: { nickname: '新昵称' } })
-    const avatar = await s.post<{ avatar: string }>('/api/user/update', { avatar: '/uploads/' + 'a'.repeat(32) + '.png' }, other)
-    expect(avatar.data.avatar).toBe('/uploads/' + 'a'.repeat(32) + '.png')
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d])]), 'me.png')
+    const uploaded = await (await s.raw('/api/upload', { method: 'POST', body: form, headers: { Authorization: `Bearer ${other}` } })).json()
+    const avatar = await s.post<{ avatar: string }>('/api/user/update', { avatar: uploaded.data.url }, other)
+    expect(avatar.data.avatar).toBe(uploaded.data.url)
   })
 
   it.each([
     ['nothing', {}],
     ['a blank nickname', { nickname: '  ' }],
     ['a script address', { avatar: 'javascript:alert(1)' }],
+    ['an upload that does not exist', { avatar: '/uploads/' + 'a'.repeat(32) + '.png' }],
     ['a nickname that is no text', { nickname: 42 }],
   ])('refuses %s', async (_what, body) => {
     expect((await s.post('/api/user/update', body, other)).code).toBe(400)

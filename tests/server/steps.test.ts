@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../../server/auth'
 import { type ServerApp, createServerApp } from '../../server/app'
 import type { Db } from '../../server/context'
-import { type Step, openDatabase } from '../../server/db/migrate'
+import { type Step, applySteps, openDatabase } from '../../server/db/migrate'
 import { Rng, demoUserId, officeTime } from '../../server/db/seeding'
 import { STEPS } from '../../server/db/steps'
 import { base } from '../../server/db/steps/base'
@@ -16,8 +16,13 @@ import { formatTime } from '../../server/time'
 import { NOW_MS } from './helpers'
 
 const NOTICES = 60
-/** The registry's own steps, whatever later areas have added after the first. */
-const NAMES = STEPS.map((step) => step.name)
+/** The registry's steps: the first release's, then those that came after it. */
+const NAMES = STEPS.map((s) => s.name)
+const LATER = NAMES.slice(1)
+// The users of the first release; later steps may add users of their own (traders of the marketplace).
+const DEMO_ACCOUNTS = "'13800000001', '13800000002', '13800000003'"
+const firstUsers = (db: Db, ...more: string[]): number =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM user WHERE account IN (${[DEMO_ACCOUNTS, ...more.map((a) => `'${a}'`)].join(', ')})`).get() as { n: number }).n
 const folders: string[] = []
 const open: ServerApp[] = []
 
@@ -93,9 +98,14 @@ function firstReleaseFolder(opts: { seeded: boolean }): { dataDir: string; token
 describe('the first step', () => {
   it('lays exactly the rows that the single-seed release laid', () => {
     // The digest of that release's seed of 300 notices and 400 news, taken before the steps existed.
-    const s = createServerApp({ dataDir: folder(), steps: [base], seedNotices: 300, log: () => undefined })
-    open.push(s)
-    expect(digest(s.db)).toBe('1de97c3cfc1cddba678b3928c8d53e67028d1875ab337c21cb3d942d45796b64')
+    // Only the first step: later ones add rows of their own (collections among them).
+    const db = openDatabase(folder())
+    try {
+      applySteps(db, [base], { notices: 300 }, () => undefined)
+      expect(digest(db)).toBe('1de97c3cfc1cddba678b3928c8d53e67028d1875ab337c21cb3d942d45796b64')
+    } finally {
+      db.close()
+    }
   })
 })
 
@@ -104,11 +114,11 @@ describe('a data folder of the first release', () => {
     const { dataDir, token } = firstReleaseFolder({ seeded: true })
     const s = start(dataDir, [...STEPS, pinStep('later_table')])
 
-    expect(s.applied.map((a) => a.name)).toEqual([...NAMES.slice(1), 'later_table'])
+    expect(s.applied.map((a) => a.name)).toEqual([...LATER, 'later_table'])
     expect(appliedNames(s.db)).toEqual([...NAMES, 'later_table'])
     expect(count(s.db, 'later_table')).toBe(5)
     expect(count(s.db, 'notice')).toBe(NOTICES)
-    expect(count(s.db, 'user')).toBe(4)
+    expect(firstUsers(s.db, '13912345678')).toBe(4)
     expect((s.db.prepare('SELECT view_count FROM notice WHERE id = 3').get() as { view_count: number }).view_count).toBe(777777)
 
     const res = await s.app.request('/api/message/unread/count', { headers: { Authorization: `Bearer ${token}` } })
@@ -120,7 +130,7 @@ describe('a data folder of the first release', () => {
     const s = start(dataDir)
     expect(s.applied.map((a) => a.name)).toEqual(NAMES)
     expect(count(s.db, 'notice')).toBe(NOTICES)
-    expect(count(s.db, 'user')).toBe(3)
+    expect(firstUsers(s.db)).toBe(3)
   })
 })
 

@@ -16,10 +16,26 @@
 // A change of the seed while a step is being built needs a fresh data folder (delete data/).
 
 import type { Step } from '../migrate'
-import { ai } from './ai'
 import { base } from './base'
+import { extract } from './extract'
+import { customize } from './customize'
+import { finance } from './finance'
+import { talent } from './talent'
+import { certification } from './certification'
+import { exam } from './exam'
+import { story } from './story'
+import { trade } from './trade'
+import { ai } from './ai'
 
 export const STEPS: readonly Step[] = [
   base,
+  extract,
+  customize,
+  finance,
+  talent,
+  certification,
+  exam,
+  story,
+  trade,
   ai,
 ]

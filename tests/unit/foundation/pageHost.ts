@@ -72,11 +72,14 @@ let current: VueWrapper | null = null
 export function mountStack(
   routes: Record<string, PageLoader>,
   tabs: string[] = [],
-  opts: { errorHandler?: (err: unknown, instance: unknown, info: string) => void } = {},
+  opts: {
+    errorHandler?: (err: unknown, instance: unknown, info: string) => void
+    moreRoutes?: () => Promise<Record<string, PageLoader>>
+  } = {},
 ): VueWrapper {
   unmountStack()
   appClosed.value = false
-  configureRouter({ routes, tabs, notFound: loader(NotFound) })
+  configureRouter({ routes, tabs, notFound: loader(NotFound), moreRoutes: opts.moreRoutes })
   current = mount(AppRoot, { attachTo: document.body, global: { config: opts.errorHandler ? { errorHandler: opts.errorHandler } : {} } })
   return current
 }

@@ -190,6 +190,45 @@ describe('page stack', () => {
   })
 })
 
+describe('the rest of the route table, fetched on its own', () => {
+  it('finds a screen there, asks for the table once, and still answers not-found for a route in neither', async () => {
+    let fetches = 0
+    const more = async (): Promise<Record<string, ReturnType<typeof loader>>> => {
+      fetches++
+      return { '/pages/late/one': loader(loggingPage('late-one', log)), '/pages/late/two': loader(loggingPage('late-two', log)) }
+    }
+    mountStack(routesFor(['t/a']), [], { moreRoutes: more })
+    await reLaunch({ url: '/pages/t/a' })
+    await open('/pages/late/one')
+    await open('/pages/late/two')
+    await open('/pages/late/none')
+    expect(routes()).toEqual(['pages/t/a', 'pages/late/one', 'pages/late/two', 'pages/late/none'])
+    expect(document.querySelector('.page-late-two')).not.toBeNull()
+    expect(document.querySelector('[data-route="pages/late/none"]')?.textContent).toContain(NOT_FOUND_TEXT)
+    expect(fetches).toBe(1)
+  })
+
+  it('shows the load-failed page when the table cannot be fetched, and asks for it again on the next navigation', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let fetches = 0
+    const more = async (): Promise<Record<string, ReturnType<typeof loader>>> => {
+      if (fetches++ === 0) throw new Error('chunk failed')
+      return { '/pages/late/one': loader(loggingPage('late-one', log)) }
+    }
+    mountStack(routesFor(['t/a']), [], { moreRoutes: more })
+    await reLaunch({ url: '/pages/t/a' })
+    await open('/pages/late/one')
+    const text = document.querySelector('[data-route="pages/late/one"]')?.textContent
+    expect(text).toContain('页面加载失败')
+    expect(text).not.toContain(NOT_FOUND_TEXT)
+    await navigateBack()
+    await settle()
+    await open('/pages/late/one')
+    expect(document.querySelector('.page-late-one')).not.toBeNull()
+    expect(fetches).toBe(2)
+  })
+})
+
 describe('opener channel', () => {
   it('delivers what the opened page emits to the opener’s events, and the opener’s emits to the page', async () => {
     const heard: unknown[] = []

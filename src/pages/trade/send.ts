@@ -1,0 +1,34 @@
+// One request of a trade form under the loading overlay: the overlay closes
+// whatever the answer, and a failure shows its toast while the form keeps
+// what was typed.
+
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+
+export interface SendOptions {
+  /** The overlay's text. */
+  loading: string
+  /** The failure's toast; given the error, as the backend or the client worded it. */
+  failure: (err: Error) => string
+}
+
+/** Answers whether the request went through. */
+export async function sendWithLoading(send: () => Promise<unknown>, opts: SendOptions): Promise<boolean> {
+  showLoading({ title: opts.loading })
+  try {
+    await send()
+  } catch (err) {
+    hideLoading()
+    const error = err instanceof Error ? err : new Error(String(err))
+    console.error(opts.loading, error)
+    showToast({ title: opts.failure(error), icon: 'none' })
+    return false
+  }
+  hideLoading()
+  return true
+}
+
+/** The error's own message, else the screen's fixed text. */
+export const messageOr =
+  (fallback: string) =>
+  (err: Error): string =>
+    err.message || fallback

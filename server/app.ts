@@ -23,6 +23,10 @@ import { talentRoutes } from './routes/talent'
 import { templateRoutes } from './routes/template'
 import { noticeRoutes } from './routes/notice'
 import { tradeRoutes } from './routes/trade'
+import { publishRoutes } from './routes/publish'
+import { qaRoutes } from './routes/qa'
+import { paymentRoutes } from './routes/payment'
+import { rechargeRoutes } from './routes/recharge'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { extractRoutes } from './routes/extract'
@@ -117,6 +121,10 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     storyRoutes,
     tradeRoutes,
     evaluationRoutes,
+    qaRoutes,
+    publishRoutes,
+    rechargeRoutes,
+    paymentRoutes,
     aiRoutes,
   ]
   for (const routes of apiRoutes) app.route('/api', routes(deps))

@@ -86,6 +86,8 @@ interface DecimalRule {
   /** Digits after the point, 2 when absent: yuan with fen. */
   places?: number
   max?: number
+  /** 0 is a value too (a fee not yet named); refused by default. */
+  allowZero?: boolean
 }
 
 interface TextsRule {
@@ -164,7 +166,7 @@ export class Fields {
     const places = rule.places ?? 2
     if ((match[3] ?? '').replace(/0+$/, '').length > places) throw new InputError(`参数${name}最多${places}位小数`)
     const n = Number(text)
-    if (match[1] === '-' || n === 0) throw new InputError(`参数${name}必须大于0`)
+    if (match[1] === '-' || (n === 0 && !rule.allowZero)) throw new InputError(`参数${name}必须大于0`)
     if (rule.max !== undefined && n > rule.max) throw new InputError(`参数${name}超出范围`)
     return n
   }

@@ -9,6 +9,7 @@ import { formatTime } from '../time'
 import { type NewsRow, newsExists, toArticle } from './news'
 import { collectedTalents, talentExists } from './talent'
 import { tradeCollection } from './trade'
+import { questionCollectable } from './qa'
 
 interface Collectable {
   /** The `type` of "/collection/list". */
@@ -17,9 +18,6 @@ interface Collectable {
   /** The collected records themselves, newest collection first. */
   rows: (userId: number, size: number, offset: number) => Record<string, unknown>[]
 }
-
-/** Kinds whose records this server does not hold yet: nothing can be collected. */
-const nothing = (name: Collectable['name']): Collectable => ({ name, exists: () => false, rows: () => [] })
 
 function collectables(db: Db): Map<number, Collectable> {
   const news = db.prepare(
@@ -31,7 +29,7 @@ function collectables(db: Db): Map<number, Collectable> {
     [1, { name: 'news', exists: newsExists(db), rows: (u, size, offset) => (news.all(u, size, offset) as NewsRow[]).map(toArticle) }],
     [2, { name: 'talent', exists: talentExists(db), rows: collectedTalents(db) }],
     [3, { name: 'trade', ...tradeCollection(db) }],
-    [4, nothing('qa')],
+    [4, { name: 'qa', ...questionCollectable(db) }],
   ])
 }
 

@@ -78,6 +78,14 @@ export function onAppShow(fn: () => void): () => void {
   }
 }
 
+let mountedApp: VueApp | null = null
+
+/** Stops drawing the app for good (its document is being replaced). */
+export function unmountApp(): void {
+  mountedApp?.unmount()
+  mountedApp = null
+}
+
 /** The platform back press: the app object first, then pop, else leave. */
 export function backPress(): void {
   if (appClosed.value) return
@@ -116,6 +124,7 @@ export async function startPlatform(opts: StartOptions): Promise<VueApp> {
   const vueApp = createApp(AppRoot)
   installErrorHandling(vueApp)
   vueApp.mount(opts.mountTo ?? '#app')
+  mountedApp = vueApp
 
   const linked = initialRouteFromHash()
   installBackButton(backPress)

@@ -63,23 +63,45 @@ function parseBody(text: string): unknown {
   }
 }
 
+const inFlight = new Set<AbortController>()
+let halted = false
+
+/** What a request answers once the app has given the window away: nothing, ever. */
+const never = <T>(): Promise<T> => new Promise<T>(() => {})
+
+/**
+ * Stops every request under way and refuses every later one. None of them
+ * settles, so no code of the app runs on a reply inside a document that is
+ * no longer the app's (a payment gateway's page).
+ */
+export function haltRequests(): void {
+  halted = true
+  for (const ctrl of inFlight) ctrl.abort()
+  inFlight.clear()
+}
+
 /** Runs `run` with an abort signal that fires after `ms`; maps failures to errMsg. */
 async function withTimeout<T>(label: string, ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  if (halted) return never()
   const ctrl = new AbortController()
+  inFlight.add(ctrl)
   let timedOut = false
   const timer = setTimeout(() => {
     timedOut = true
     ctrl.abort()
   }, ms)
   try {
-    return await run(ctrl.signal)
+    const result = await run(ctrl.signal)
+    return halted ? never() : result
   } catch (err) {
+    if (halted) return never()
     if (timedOut) throw { errMsg: `${label}:fail timeout` } satisfies HttpError
     if (isHttpError(err)) throw err
     const detail = err instanceof Error ? err.message : String(err)
     throw { errMsg: `${label}:fail ${detail}` } satisfies HttpError
   } finally {
     clearTimeout(timer)
+    inFlight.delete(ctrl)
   }
 }
 

@@ -21,6 +21,8 @@ export type PageLoader = () => Promise<{ default: Component }>
 export interface ShareContent {
   title?: string
   path?: string
+  /** What a timeline share answers in place of a path: "id=12". */
+  query?: string
   imageUrl?: string
 }
 

@@ -507,3 +507,54 @@ export function readIndustryStory(raw: JsonRecord): IndustryStory {
     content: readText(raw.content),
   }
 }
+
+// Questions and answers, read field by field.
+
+export function readQuestion(raw: JsonRecord): Question {
+  return {
+    id: readId(raw.id) ?? '',
+    title: readText(raw.title),
+    content: readText(raw.content),
+    avatar: readText(raw.avatar),
+    nickname: readText(raw.nickname),
+    topAnswer: readText(raw.topAnswer),
+    viewCount: readNumber(raw.viewCount),
+    answerCount: readNumber(raw.answerCount),
+    createTime: readText(raw.createTime),
+  }
+}
+
+export function readAnswer(raw: JsonRecord): Answer {
+  return {
+    id: readId(raw.id) ?? '',
+    avatar: readText(raw.avatar),
+    nickname: readText(raw.nickname),
+    content: readText(raw.content),
+    createTime: readText(raw.createTime),
+  }
+}
+
+// Payment hand-over of the memberships.
+
+/** How the user pays: the Alipay gateway, WeChat Pay or a bank transfer. */
+export type PayMethod = 'alipay' | 'wechat' | 'bank'
+
+/** The answer of "/pay/create"; which field must be there depends on the method and the screen. */
+export interface PaymentHandover {
+  prepayId?: string
+  /** A whole page of the payment gateway, written over the app's document. */
+  payHtml?: string
+  /** The order text for the gateway's own app. */
+  orderString?: string
+  orderNo?: string
+  /** Why no payment could be started. */
+  error?: string
+}
+
+/** The answer of "/payment/order". */
+export interface BankTransferOrder {
+  id?: RecordId
+  orderNo?: string
+  packageName?: string
+  amount?: number | string
+}

@@ -83,3 +83,29 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** A call of the stand-in's API: the reply's `data`, or a failure naming the path and the message. */
+export async function api<T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<T> {
+  const res = await fetch(baseURL() + '/api' + path, {
+    method: init.method ?? 'GET',
+    headers: { 'Content-Type': 'application/json', ...(init.token ? { Authorization: 'Bearer ' + init.token } : {}) },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  })
+  const reply = (await res.json()) as { code: number; message?: string; data: T }
+  if (reply.code !== 200 && reply.code !== 0) throw new Error(`${path}: ${reply.message}`)
+  return reply.data
+}
+
+export interface SignedIn {
+  token: string
+  userInfo: Record<string, unknown>
+  /** What the login screen leaves in storage, with the consents given. */
+  storage: Stored
+}
+
+/** A user signed in by SMS code (a fresh one unless a phone is named). */
+export async function signIn(phone = '13' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0')): Promise<SignedIn> {
+  await api('/user/sendCode', { method: 'POST', body: { phone } })
+  const s = await api<{ token: string; userInfo: Record<string, unknown> }>('/user/login', { method: 'POST', body: { phone, code: inject('smsCode'), password: '' } })
+  return { token: s.token, userInfo: s.userInfo, storage: { ...AGREED, token: s.token, userInfo: JSON.stringify(s.userInfo) } }
+}

@@ -41,7 +41,7 @@ describe('share links', () => {
     // Until their screens are built, these routes show the not-found screen: still the app, on that route.
     ['/h5/#/pages/talent/detail?id=1', 'pages/talent/detail', '.talent-detail__title'],
     ['/h5/#/pages/story/detail?id=1', 'pages/story/detail', '.story-detail__title'],
-    ['/app/#/pages/qa/detail?id=1', 'pages/qa/detail', ''],
+    ['/app/#/pages/qa/detail?id=1', 'pages/qa/detail', '.qa-detail__title'],
   ])('%s opens the app on its screen', async (link, route, shows) => {
     const v = await follow(link)
     try {

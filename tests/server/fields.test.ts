@@ -49,6 +49,9 @@ describe('decimal', () => {
     expect(read((f) => f.decimal('v', { places: 0 }), '3.5')).toBe('参数v最多0位小数')
     expect(read((f) => f.decimal('v', { max: 100 }), '100')).toBe(100)
     expect(read((f) => f.decimal('v', { max: 100 }), '100.01')).toBe('参数v超出范围')
+    expect(read((f) => f.decimal('v', { allowZero: true }), 0)).toBe(0)
+    expect(read((f) => f.decimal('v', { allowZero: true }), '0.00')).toBe(0)
+    expect(read((f) => f.decimal('v', { allowZero: true }), '-0')).toBe('参数v必须大于0')
   })
 
   it.each([undefined, null, ''])('answers %j as absent, or as missing when required', (value) => {

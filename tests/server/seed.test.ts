@@ -55,9 +55,10 @@ describe('the full seed', () => {
   let s: TestServer
   const one = <T>(sql: string): T => s.db.prepare(sql).get() as T
 
+  // Laying the whole seed takes seconds; on a machine busy with other suites, more than the default ten.
   beforeAll(() => {
     s = startServer({ seedNotices: 20_000 })
-  })
+  }, 60_000)
   afterAll(() => s.dispose())
 
   it('holds 20,000 notices over every city of the app’s table and beyond', () => {

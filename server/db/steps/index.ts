@@ -25,6 +25,9 @@ import { certification } from './certification'
 import { exam } from './exam'
 import { story } from './story'
 import { trade } from './trade'
+import { publish } from './publish'
+import { qa } from './qa'
+import { recharge } from './recharge'
 import { ai } from './ai'
 
 export const STEPS: readonly Step[] = [
@@ -37,5 +40,8 @@ export const STEPS: readonly Step[] = [
   exam,
   story,
   trade,
+  qa,
+  publish,
+  recharge,
   ai,
 ]

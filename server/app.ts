@@ -9,6 +9,7 @@ import type { AppEnv, Db, Deps, Log } from './context'
 import { apiNotFound, fail, failure, isApiPath } from './envelope'
 import { type AppliedStep, type Step, applySteps, openDatabase } from './db/migrate'
 import { STEPS } from './db/steps'
+import { aiRoutes } from './routes/ai'
 import { appRoutes } from './routes/app'
 import { certificationRoutes } from './routes/certification'
 import { cityRoutes } from './routes/city'
@@ -69,6 +70,8 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     forceUpdate: opts.forceUpdate ?? false,
     downloadUrl: opts.downloadUrl,
     demoCity: opts.demoCity ?? DEFAULTS.demoCity,
+    // Tests stream at once unless they ask for a pause.
+    aiStreamDelayMs: opts.aiStreamDelayMs ?? 0,
   }
   const db = openDatabase(opts.dataDir)
   let applied: AppliedStep[]
@@ -122,6 +125,7 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     publishRoutes,
     rechargeRoutes,
     paymentRoutes,
+    aiRoutes,
   ]
   for (const routes of apiRoutes) app.route('/api', routes(deps))
   app.route('/geo', geoRoutes(deps))

@@ -16,6 +16,8 @@ export interface ServerSettings {
   downloadUrl?: string
   /** The city that the location stand-ins answer. */
   demoCity: string
+  /** Pause before each fragment of a streamed AI answer, in ms; 0 sends them at once. */
+  aiStreamDelayMs: number
 }
 
 export const DEFAULTS = {
@@ -27,14 +29,15 @@ export const DEFAULTS = {
   latestVersionCode: 41,
   latestVersionName: '1.3.8',
   demoCity: '济南市',
+  aiStreamDelayMs: 30,
 } as const
 
 type Env = Record<string, string | undefined>
 
-function positiveInt(value: string | undefined, fallback: number, name: string): number {
+function intSetting(value: string | undefined, fallback: number, name: string, min = 1): number {
   if (value === undefined || value.trim() === '') return fallback
   const n = Number(value)
-  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive integer, got "${value}"`)
+  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be an integer of ${min} or more, got "${value}"`)
   return n
 }
 
@@ -50,16 +53,17 @@ export function readSettings(env: Env = process.env): ServerSettings {
   const smsCode = env.SMS_CODE?.trim()
   if (smsCode && !/^\d{6}$/.test(smsCode)) throw new Error('SMS_CODE must be six digits')
   return {
-    port: positiveInt(env.PORT, DEFAULTS.port, 'PORT'),
+    port: intSetting(env.PORT, DEFAULTS.port, 'PORT'),
     dataDir: text(env.DATA_DIR, DEFAULTS.dataDir),
     distDir: text(env.DIST_DIR, DEFAULTS.distDir),
     smsCode: smsCode || undefined,
     testAccount: text(env.TEST_ACCOUNT, DEFAULTS.testAccount),
     testPassword: text(env.TEST_PASSWORD, DEFAULTS.testPassword),
-    latestVersionCode: positiveInt(env.LATEST_VERSION_CODE, DEFAULTS.latestVersionCode, 'LATEST_VERSION_CODE'),
+    latestVersionCode: intSetting(env.LATEST_VERSION_CODE, DEFAULTS.latestVersionCode, 'LATEST_VERSION_CODE'),
     latestVersionName: text(env.LATEST_VERSION_NAME, DEFAULTS.latestVersionName),
     forceUpdate: flag(env.FORCE_UPDATE),
     downloadUrl: env.DOWNLOAD_URL?.trim() || undefined,
     demoCity: text(env.DEMO_CITY, DEFAULTS.demoCity),
+    aiStreamDelayMs: intSetting(env.AI_STREAM_DELAY_MS, DEFAULTS.aiStreamDelayMs, 'AI_STREAM_DELAY_MS', 0),
   }
 }

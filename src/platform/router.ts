@@ -207,7 +207,10 @@ function settle(): void {
   const top = stack[stack.length - 1]
   for (const e of stack) if (e !== top) hide(e)
   if (top && top.mounted && !top.visible) show(top)
-  if (top) mirrorHash(top.fullPath)
+  // A show hook may have navigated already (a switch to a kept tab runs at once):
+  // the address names the page the stack ended on, not the one shown first.
+  const now = stack[stack.length - 1]
+  if (now) mirrorHash(now.fullPath)
 }
 
 /** Called by the page host once the page's component is mounted. */

@@ -80,7 +80,9 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
           show: show.value,
           actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // Vant closes before it reports the pick (the pick comes a tick later), so
+          // a close of its own would read as a cancel: the sheet is closed here instead.
+          closeOnClickAction: false,
           closeOnPopstate: false,
           onSelect: (_a: unknown, index: number) => finish(index),
           onCancel: () => finish(null),

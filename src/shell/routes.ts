@@ -71,5 +71,10 @@ export const routes: Record<string, PageLoader> = {
   '/pages/recharge/vip': () => import('@/pages/recharge/vip.vue'),
   '/pages/recharge/professional': () => import('@/pages/recharge/professional.vue'),
   '/pages/recharge/record': () => import('@/pages/recharge/record.vue'),
+  '/pages/ai/index': () => import('@/pages/ai/index.vue'),
+  '/pages/ai/competitor': () => import('@/pages/ai/competitor.vue'),
+  '/pages/ai/party': () => import('@/pages/ai/party.vue'),
+  '/pages/ai/proofread': () => import('@/pages/ai/proofread.vue'),
+  '/pages/ai/report': () => import('@/pages/ai/report.vue'),
 }
 

@@ -28,6 +28,7 @@ import { trade } from './trade'
 import { publish } from './publish'
 import { qa } from './qa'
 import { recharge } from './recharge'
+import { ai } from './ai'
 
 export const STEPS: readonly Step[] = [
   base,
@@ -42,4 +43,5 @@ export const STEPS: readonly Step[] = [
   qa,
   publish,
   recharge,
+  ai,
 ]

@@ -5,7 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createApp, h, ref, type App as VueApp, type Component } from 'vue'
 import { appClosed, backPress, getApp, startPlatform, type AppObject } from '@/platform/app'
 import { installErrorHandling, isBlankingError } from '@/platform/errors'
-import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
+import { getCurrentPages, navigateBack, navigateTo, onShow, reLaunch, switchTab } from '@/platform/router'
 import { loader, loggingPage } from '../foundation/pageHost'
 
 const log: string[] = []
@@ -25,6 +25,20 @@ const routes = {
   '/pages/notice/detail': loader(loggingPage('detail', log)),
   '/pages/t/other': loader(loggingPage('other', log)),
   '/pages/tab/home': loader(loggingPage('home', log)),
+  '/pages/t/bounce': loader(bouncePage()),
+}
+
+/** A page that, shown again, gives way to the home tab at once (as a screen does when its user declined to sign in). */
+function bouncePage(): Component {
+  return {
+    setup() {
+      let shows = 0
+      onShow(() => {
+        if (shows++ > 0) void switchTab({ url: '/pages/tab/home' })
+      })
+      return () => h('div', 'bounce')
+    },
+  }
 }
 
 function routeList(): string[] {
@@ -72,6 +86,17 @@ describe('start-up', () => {
     await navigateTo({ url: '/pages/t/other?x=%E4%B8%AD' })
     await settle()
     expect(location.hash).toBe('#/pages/t/other?x=%E4%B8%AD')
+  })
+
+  it('names the page the stack ended on when a show hook switched to a kept tab', async () => {
+    await reLaunch({ url: '/pages/tab/home' })
+    await navigateTo({ url: '/pages/t/bounce' })
+    await navigateTo({ url: '/pages/t/other' })
+    await settle()
+    await navigateBack()
+    await settle()
+    expect(routeList()).toEqual(['pages/tab/home'])
+    expect(location.hash).toBe('#/pages/tab/home')
   })
 
   it('tells the app object when the document is hidden and shown again', () => {

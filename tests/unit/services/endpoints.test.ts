@@ -308,12 +308,36 @@ async function expectWire(c: WireCase): Promise<void> {
   }
 }
 
+/** Endpoint functions that read a streamed answer instead of a reply envelope. */
+const STREAMED = ['streamChat']
+
 describe('endpoint functions', () => {
   it('the table covers every exported function exactly once', () => {
     const modules = [ai, collection, evaluation, exam, extract, finance, message, news, notice, qa, recharge, story, talent, trade, user]
     const exported = modules.flatMap((m) => Object.entries(m).filter(([, v]) => typeof v === 'function').map(([k]) => k))
-    expect(exported).toHaveLength(57)
-    expect(cases.map((c) => c.name).sort()).toEqual(exported.sort())
+    expect(exported).toHaveLength(58)
+    expect([...cases.map((c) => c.name), ...STREAMED].sort()).toEqual(exported.sort())
+  })
+
+  it('streamChat: POST /ai/chat/stream outside the client, the question alone, the bearer token, no request line', async () => {
+    localStorage.setItem('qv:token', JSON.stringify({ v: 'tok' }))
+    let authorization: string | null = null
+    server.use(
+      http.post('*/api/ai/chat/stream', async ({ request }) => {
+        authorization = request.headers.get('Authorization')
+        seen.push({ method: request.method, url: new URL(request.url), body: await request.text() })
+        return new HttpResponse('data: [DONE]\n\n', { headers: { 'Content-Type': 'text/event-stream' } })
+      }),
+    )
+    const log = vi.mocked(console.log)
+    log.mockClear()
+    await expect(ai.streamChat({ question: '如何投标？', token: 'tok', onText: () => {} })).resolves.toBe('complete')
+    expect(seen).toHaveLength(1)
+    expect(seen[0].url.origin + seen[0].url.pathname).toBe(apiBase + '/ai/chat/stream')
+    expect(seen[0].url.search).toBe('')
+    expect(JSON.parse(seen[0].body)).toEqual({ message: '如何投标？' })
+    expect(authorization).toBe('Bearer tok')
+    expect(log).not.toHaveBeenCalled()
   })
 
   it.each(cases)('$name: $method $path', expectWire)

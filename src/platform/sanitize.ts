@@ -1,41 +1,131 @@
-// The one gate between outside HTML and the DOM.
+// The one gate between outside HTML and the DOM. Where the browser has its own
+// sanitizer (Element.setHTML) it parses and cleans in one pass, about as fast
+// as a plain innerHTML; elsewhere DOMPurify, fetched on first need, does the
+// same job with the same lists (sanitize-rules.ts). Callers hand over a box
+// and the HTML; they never learn which one ran.
 
-import DOMPurify from 'dompurify'
+import {
+  ADDRESS_ATTRS,
+  ALLOWED_ATTRS,
+  ALLOWED_TAGS,
+  DROPPED_FOREIGN,
+  DROPPED_WITH_CONTENT,
+  LINK_REL,
+  LINK_TAGS,
+  clobbers,
+  isAllowedAddress,
+} from './sanitize-rules'
 
-// http(s), images inlined as data, and addresses without a scheme (relative).
-const ALLOWED_URI = /^(?:https?:|data:image\/(?:png|gif|jpe?g|webp|bmp);|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+export type SanitizerPath = 'browser' | 'DOMPurify'
 
-// Attributes that hold an address.
-const URI_ATTRS = new Set(['src', 'href', 'poster', 'xlink:href'])
+interface SanitizerName {
+  name: string
+  namespace?: string
+}
 
-const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'base', 'link', 'meta', 'svg', 'math', 'template', 'noscript']
+interface SanitizerConfig {
+  removeElements?: (string | SanitizerName)[]
+  replaceWithChildrenElements?: (string | SanitizerName)[]
+  attributes?: string[]
+  comments?: boolean
+  dataAttributes?: boolean
+}
 
-let hooked = false
+type SanitizerCtor = new (config: SanitizerConfig) => object
+type SetHtml = (this: Element, html: string, options: { sanitizer: object }) => void
 
-export function sanitizeHtml(html: string): string {
-  if (!html) return ''
-  if (!hooked) {
-    hooked = true
-    // Links open outside the app, never in the app's own window.
-    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-      if (node.tagName === 'A') {
-        node.setAttribute('target', '_blank')
-        node.setAttribute('rel', 'noopener noreferrer')
-      }
-    })
-    // DOMPurify lets any data: address through on images and media; the rule above holds there too.
-    DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-      if (URI_ATTRS.has(data.attrName) && /^data:/i.test(data.attrValue) && !ALLOWED_URI.test(data.attrValue)) data.keepAttr = false
-    })
-  }
-  return DOMPurify.sanitize(html, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS,
-    // `class` too: the app's own style sheets must not reach outside markup (a
-    // backend "van-overlay" would cover the page). Inline styles stay; the
-    // rich-text element keeps whatever they do inside its own box.
-    FORBID_ATTR: ['srcset', 'formaction', 'action', 'background', 'ping', 'class'],
-    ALLOWED_URI_REGEXP: ALLOWED_URI,
-    ALLOW_DATA_ATTR: false,
+const Native = (globalThis as { Sanitizer?: SanitizerCtor }).Sanitizer
+const setHTML =
+  typeof Element === 'undefined' ? undefined : (Element.prototype as Element & { setHTML?: SetHtml }).setHTML
+
+const NATIVE = typeof Native === 'function' && typeof setHTML === 'function'
+
+/** Which sanitizer this browser uses. */
+export function sanitizerPath(): SanitizerPath {
+  return NATIVE ? 'browser' : 'DOMPurify'
+}
+
+// Elements the browser keeps by default that the lists drop, their content staying.
+const UNWRAPPED = ['form', 'input', 'button', 'textarea', 'select', 'option', 'base', 'link', 'meta', 'o:p']
+// Whatever is left that the lists do not name (other Word tags such as st1:chsdate, custom elements).
+const UNKNOWN = `:not(${ALLOWED_TAGS.join(',')})`
+const ADDRESSED = ADDRESS_ATTRS.map((a) => `[${a}]`).join(',')
+const LINKS = LINK_TAGS.join(',')
+
+let sanitizer: object | null = null
+
+function nativeSanitizer(): object {
+  sanitizer ??= new Native!({
+    removeElements: [...DROPPED_WITH_CONTENT, ...DROPPED_FOREIGN],
+    replaceWithChildrenElements: UNWRAPPED,
+    attributes: [...ALLOWED_ATTRS],
+    comments: false,
+    dataAttributes: false,
   })
+  return sanitizer
+}
+
+/**
+ * The browser's pass, then what it has no setting for: elements outside the
+ * list (their content stays), the address rule, ids that would shadow the
+ * document, and links that open outside. The nodes are in the page for these
+ * few steps before any task runs, so nothing can load or be tapped meanwhile.
+ */
+function renderNative(box: Element, html: string): void {
+  setHTML!.call(box, html, { sanitizer: nativeSanitizer() })
+  for (const el of box.querySelectorAll(UNKNOWN)) el.replaceWith(...el.childNodes)
+  for (const el of box.querySelectorAll(ADDRESSED)) {
+    for (const name of ADDRESS_ATTRS) {
+      const value = el.getAttribute(name)
+      if (value !== null && !isAllowedAddress(value)) el.removeAttribute(name)
+    }
+  }
+  const form = document.createElement('form')
+  for (const el of box.querySelectorAll('[id],[name]')) {
+    for (const name of ['id', 'name']) {
+      const value = el.getAttribute(name)
+      if (value !== null && clobbers(value, form)) el.removeAttribute(name)
+    }
+  }
+  for (const el of box.querySelectorAll(LINKS)) {
+    el.setAttribute('target', '_blank')
+    el.setAttribute('rel', LINK_REL)
+  }
+}
+
+type Fallback = typeof import('./sanitize-purify')
+let fallback: Promise<Fallback> | null = null
+
+function loadFallback(): Promise<Fallback> {
+  fallback ??= import('./sanitize-purify').catch((err: unknown) => {
+    // A bad network: the next render asks again.
+    fallback = null
+    throw err
+  })
+  return fallback
+}
+
+// Without the browser's sanitizer the fallback is needed for the first content: fetch it beside the screen's data.
+if (!NATIVE) loadFallback().catch(() => {})
+
+const latest = new WeakMap<Element, number>()
+
+/**
+ * Replaces the box's content with the sanitized HTML. On the browser's path
+ * the content is in place when this returns; on the fallback once the promise
+ * settles. Of two renders into one box, the later one wins.
+ */
+export async function renderSafeHtml(box: Element, html: string): Promise<void> {
+  const ticket = (latest.get(box) ?? 0) + 1
+  latest.set(box, ticket)
+  if (!html) {
+    box.replaceChildren()
+    return
+  }
+  if (NATIVE) {
+    renderNative(box, html)
+    return
+  }
+  const { renderWithDomPurify } = await loadFallback()
+  if (latest.get(box) === ticket) renderWithDomPurify(box, html)
 }

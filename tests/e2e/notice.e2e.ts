@@ -208,8 +208,17 @@ describe('view quota', () => {
 })
 
 describe('notice detail', () => {
-  it('runs no script from hostile notice HTML', async () => {
-    const { page, context } = await openPhone(browser, { storage: AGREED })
+  // The browser's own sanitizer, and the DOMPurify fallback that a web view without it fetches on need.
+  it.each([
+    ['browser', false],
+    ['DOMPurify', true],
+  ])('runs no script from hostile notice HTML (%s)', async (path, withoutSetHtml) => {
+    const { page, context } = await openPhone(browser, {
+      storage: AGREED,
+      before: async (ctx) => {
+        if (withoutSetHtml) await ctx.addInitScript(() => delete (Element.prototype as { setHTML?: unknown }).setHTML)
+      },
+    })
     const dialogs: string[] = []
     page.on('dialog', (d) => {
       dialogs.push(d.message())
@@ -234,6 +243,7 @@ describe('notice detail', () => {
     await shown(page, '.notice-detail__content').toBe(true)
     const rich = top(page).locator('.qv-rich-text')
     await expect.poll(() => rich.innerText()).toContain('正文开始')
+    expect(await rich.getAttribute('data-sanitizer')).toBe(path)
     const html = await rich.innerHTML()
     for (const banned of ['<script', '<iframe', '<form', '<input', '<base', '<svg', '<math', 'onerror', 'javascript:']) expect(html.toLowerCase()).not.toContain(banned)
     await rich.getByText('恶意链接').click()

@@ -1,46 +1,36 @@
 // @vitest-environment jsdom
 // jsdom, not happy-dom: happy-dom parses <script> in a way that DOMPurify cannot see.
+// jsdom has no Element.setHTML, so this is the DOMPurify fallback; the browser
+// test runs the same cases through both paths in Chromium.
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from '@/platform/sanitize'
+import { renderSafeHtml, sanitizerPath } from '@/platform/sanitize'
+import { HOSTILE, ORDINARY, scriptingLeft } from '../support/hostile-html'
 
-function parse(html: string): Document {
-  return new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html')
+async function render(html: string): Promise<HTMLElement> {
+  const box = document.createElement('div')
+  await renderSafeHtml(box, html)
+  return box
 }
 
-function hasScriptingLeft(doc: Document): string[] {
-  const found: string[] = []
-  for (const el of Array.from(doc.body.querySelectorAll('*'))) {
-    const tag = el.tagName.toLowerCase()
-    if (['script', 'iframe', 'form', 'base', 'object', 'embed', 'svg', 'style', 'link', 'meta'].includes(tag)) found.push(tag)
-    for (const attr of Array.from(el.attributes)) {
-      if (attr.name.startsWith('on')) found.push(`${tag}@${attr.name}`)
-      if (/^\s*(javascript|vbscript|data:text)/i.test(attr.value) && ['href', 'src', 'action', 'xlink:href'].includes(attr.name)) found.push(`${tag}@${attr.name}=${attr.value}`)
-    }
-  }
-  return found
-}
-
-describe('sanitizeHtml', () => {
-  it.each([
-    ['event handler on an image', '<img src="x.png" onerror="alert(1)">'],
-    ['script tag', '<p>a</p><script>alert(1)</script>'],
-    ['javascript: link', '<a href="javascript:alert(1)">x</a>'],
-    ['javascript: link with entities', '<a href="jav&#x61;script:alert(1)">x</a>'],
-    ['iframe', '<iframe src="https://evil.example"></iframe>'],
-    ['form with action', '<form action="https://evil.example"><input name="a"><button>go</button></form>'],
-    ['base tag', '<base href="https://evil.example/">'],
-    ['svg with script', '<svg><script>alert(1)</script><circle onload="alert(1)"/></svg>'],
-    ['reassembled script', '<scr<script>x</script>ipt>alert(1)</script>'],
-    ['style tag', '<style>body{display:none}</style>'],
-    ['data: html address', '<a href="data:text/html,<script>alert(1)</script>">x</a>'],
-    ['object and embed', '<object data="x.swf"></object><embed src="x.swf">'],
-    ['meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example">'],
-  ])('%s leaves nothing that runs', (_name, html) => {
-    expect(hasScriptingLeft(parse(sanitizeHtml(html)))).toEqual([])
+describe('the sanitizer without the browser’s own', () => {
+  it('takes the DOMPurify path', () => {
+    expect(sanitizerPath()).toBe('DOMPurify')
   })
 
-  it('keeps ordinary notice markup, inline styles and http(s) addresses', () => {
-    const out = sanitizeHtml('<p style="text-align:center"><b>标题</b></p><table><tr><td>1</td></tr></table><img src="https://a.example/x.png"><a href="http://a.example">来源</a>')
+  it.each(HOSTILE)('%s leaves nothing that runs', async (_name, html) => {
+    expect(scriptingLeft(await render(html))).toEqual([])
+  })
+
+  it.each(ORDINARY)('%s stays whole', async (_name, html) => {
+    const box = await render(html)
+    expect(scriptingLeft(box)).toEqual([])
+    const plain = document.createElement('div')
+    plain.innerHTML = html
+    expect(box.textContent).toBe(plain.textContent)
+  })
+
+  it('keeps ordinary notice markup, inline styles and http(s) addresses', async () => {
+    const out = (await render('<p style="text-align:center"><b>标题</b></p><table><tr><td>1</td></tr></table><img src="https://a.example/x.png"><a href="http://a.example">来源</a>')).innerHTML
     expect(out).toContain('<b>标题</b>')
     expect(out).toContain('text-align:center')
     expect(out).toContain('<td>1</td>')
@@ -48,39 +38,57 @@ describe('sanitizeHtml', () => {
     expect(out).toContain('href="http://a.example"')
   })
 
-  it('opens links outside the app', () => {
-    const a = parse(sanitizeHtml('<a href="https://a.example">x</a>')).querySelector('a')!
+  it('opens links outside the app', async () => {
+    const a = (await render('<a href="https://a.example" target="_self">x</a>')).querySelector('a')!
     expect(a.getAttribute('target')).toBe('_blank')
-    expect(a.getAttribute('rel')).toContain('noopener')
+    expect(a.getAttribute('rel')).toBe('noopener noreferrer')
   })
 
-  it('drops class names, so the app\'s own style sheets never reach outside markup', () => {
-    const doc = parse(sanitizeHtml(`<div class="van-overlay qv-tabbar"><p class='MsoNormal' style="position:fixed;inset:0">x</p><span class=a>y</span></div>`))
-    expect(Array.from(doc.body.querySelectorAll('[class]'))).toEqual([])
+  it("drops class names, so the app's own style sheets never reach outside markup", async () => {
+    const box = await render(`<div class="van-overlay qv-tabbar"><p class='MsoNormal' style="position:fixed;inset:0">x</p><span class=a>y</span></div>`)
+    expect(Array.from(box.querySelectorAll('[class]'))).toEqual([])
     // Inline styles stay: the rich-text element keeps what they do inside its own box.
-    expect(doc.querySelector('p')!.getAttribute('style')).toBe('position:fixed;inset:0')
+    expect(box.querySelector('p')!.getAttribute('style')).toBe('position:fixed;inset:0')
+  })
+
+  it('keeps the text of elements it drops, but not of scripts, styles and plug-ins', async () => {
+    const box = await render('<p><o:p>甲</o:p><st1:chsdate>乙</st1:chsdate><x-a>丙</x-a></p><form><button>丁</button><select><option>戊</option></select></form><script>no</script><style>no</style><object>no</object><svg><text>no</text></svg>')
+    expect(box.textContent).toBe('甲乙丙丁戊')
+    expect(box.innerHTML).toBe('<p>甲乙丙</p>丁戊')
   })
 
   it.each([
     ['https://a.example/x.png', true],
     ['http://a.example/x.png', true],
+    ['/static/x.png', true],
+    ['x.png', true],
     ['data:image/png;base64,iVBORw0KGgo=', true],
     ['data:text/html;base64,PHNjcmlwdD4=', false],
     ['javascript:alert(1)', false],
     ['vbscript:x', false],
     ['data:image/svg+xml;base64,PHN2Zz4=', false],
     ['blob:https://a.example/1', false],
-  ])('an address %s is kept: %s', (src, kept) => {
-    expect(parse(sanitizeHtml(`<img src="${src}">`)).querySelector('img')!.hasAttribute('src')).toBe(kept)
+    ['mailto:a@b.example', false],
+  ])('an address %s is kept: %s', async (src, kept) => {
+    expect((await render(`<img src="${src}">`)).querySelector('img')!.hasAttribute('src')).toBe(kept)
   })
 
-  it('holds the address rule on media too', () => {
-    const video = parse(sanitizeHtml('<video src="data:video/mp4;base64,AAAA" poster="data:text/html,x"></video>')).querySelector('video')
-    expect(video?.hasAttribute('src') ?? false).toBe(false)
-    expect(video?.hasAttribute('poster') ?? false).toBe(false)
+  it('holds the address rule on media too, and only on addresses', async () => {
+    const box = await render('<video src="data:video/mp4;base64,AAAA" poster="data:text/html,x"></video><p title="javascript:x" align="a:b">t</p>')
+    const video = box.querySelector('video')!
+    expect(video.hasAttribute('src')).toBe(false)
+    expect(video.hasAttribute('poster')).toBe(false)
+    expect(box.querySelector('p')!.getAttribute('title')).toBe('javascript:x')
+    expect(box.querySelector('p')!.getAttribute('align')).toBe('a:b')
   })
 
-  it('allows inline images', () => {
-    expect(sanitizeHtml('<img src="data:image/png;base64,iVBORw0KGgo=">')).toContain('data:image/png')
+  it('draws nothing for no HTML, and the later of two renders wins', async () => {
+    const box = document.createElement('div')
+    const first = renderSafeHtml(box, '<p>一</p>')
+    const second = renderSafeHtml(box, '<p>二</p>')
+    await Promise.all([first, second])
+    expect(box.innerHTML).toBe('<p>二</p>')
+    await renderSafeHtml(box, '')
+    expect(box.innerHTML).toBe('')
   })
 })

@@ -1,0 +1,50 @@
+// The fallback sanitizer, for browsers without their own: DOMPurify with the
+// shared lists. A chunk of its own, fetched only where it is needed.
+
+import DOMPurify from 'dompurify'
+import { ADDRESS_ATTRS, ALLOWED_ATTRS, ALLOWED_TAGS, DROPPED_WITH_CONTENT, LINK_REL, LINK_TAGS, isAllowedAddress } from './sanitize-rules'
+
+const ADDRESSES = new Set(ADDRESS_ATTRS)
+const ALLOWED = new Set(ALLOWED_ATTRS)
+const LINKS = new Set(LINK_TAGS.map((t) => t.toUpperCase()))
+
+let hooked = false
+
+function hook(): void {
+  if (hooked) return
+  hooked = true
+  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+    // `id` and `name` stay with DOMPurify's own check, which drops a value that would shadow the document's.
+    if (!ALLOWED.has(data.attrName) || data.attrName === 'id' || data.attrName === 'name') return
+    // The address rule for addresses, and only for them (DOMPurify alone would hold every value to it).
+    if (ADDRESSES.has(data.attrName) && !isAllowedAddress(data.attrValue)) data.keepAttr = false
+    else data.forceKeepAttr = true
+  })
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (LINKS.has(node.tagName)) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', LINK_REL)
+    }
+  })
+}
+
+/** Sanitized nodes, never a text to parse again: what was checked is what lands. */
+function purify(html: string): DocumentFragment | null {
+  hook()
+  return DOMPurify.sanitize(html, {
+    ALLOWED_TAGS: [...ALLOWED_TAGS],
+    ALLOWED_ATTR: [...ALLOWED_ATTRS],
+    FORBID_CONTENTS: [...DROPPED_WITH_CONTENT, 'svg', 'math'],
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    RETURN_DOM_FRAGMENT: true,
+  })
+}
+
+/** Replaces the box's content with the sanitized HTML. */
+export function renderWithDomPurify(box: Element, html: string): void {
+  // Null only where DOMPurify cannot parse at all: then nothing lands.
+  const nodes = purify(html)
+  if (nodes) box.replaceChildren(nodes)
+  else box.replaceChildren()
+}

@@ -5,6 +5,7 @@ import {
   closeAll,
   configureRouter,
   preloadRoutes,
+  prefetchScreens,
   initialRouteFromHash,
   installBackButton,
   isTabRoute,
@@ -18,6 +19,7 @@ import {
 import AppRoot from './AppRoot.vue'
 import { installErrorHandling } from './errors'
 import { closeAllModals, preloadUi } from './ui'
+import { whenIdle } from './idle'
 
 export interface AppObject {
   globalData?: Record<string, unknown>
@@ -110,6 +112,8 @@ export interface StartOptions extends RouterConfig {
    * link) or null. Without it the link, else the entry, opens alone.
    */
   open?: (linked: string | null) => Promise<void>
+  /** Routes whose screens are fetched in idle time once the first screen is up, most wanted first. */
+  prefetch?: readonly string[]
 }
 
 function openAlone(url: string): Promise<void> {
@@ -137,9 +141,8 @@ export async function startPlatform(opts: StartOptions): Promise<VueApp> {
   if (opts.open) await opts.open(linked)
   else await openAlone(linked ?? opts.entry)
   appObject.onShow?.()
-  // Dialogs are needed soon on most screens: fetch them once the first screen is up.
-  const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback
-  if (idle) idle(preloadUi)
-  else setTimeout(preloadUi, 1000)
+  // Dialogs are needed soon on most screens, then the screens most taps lead to.
+  whenIdle(preloadUi)
+  prefetchScreens(opts.prefetch ?? [], whenIdle)
   return vueApp
 }

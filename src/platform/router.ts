@@ -111,6 +111,27 @@ async function lateLoader(path: string): Promise<PageLoader> {
   return (await preloadRoutes())[path] ?? config.notFound
 }
 
+/**
+ * Fetches the code of these screens one after another, each when `idle` runs
+ * it, so that a later tap on one waits only for its data. The first failure
+ * (a bad network) ends the run: the navigation that needs a screen asks again.
+ */
+export function prefetchScreens(paths: readonly string[], idle: (fn: () => void) => void): void {
+  const next = (i: number): void => {
+    if (i >= paths.length) return
+    idle(() => {
+      const path = parseUrl(paths[i]).path
+      Promise.resolve(config.routes[path] ?? lateLoader(path))
+        .then((loader) => loader())
+        .then(
+          () => next(i + 1),
+          () => {},
+        )
+    })
+  }
+  next(0)
+}
+
 /** The first tab page: where a page with nothing below goes back to. */
 export function firstTab(): string {
   return config.tabs[0] ?? '/'

@@ -7,6 +7,7 @@ import {
   navigateTo,
   onLoad,
   openAboveTab,
+  prefetchScreens,
   redirectTo,
   reLaunch,
   switchTab,
@@ -226,6 +227,34 @@ describe('the rest of the route table, fetched on its own', () => {
     await open('/pages/late/one')
     expect(document.querySelector('.page-late-one')).not.toBeNull()
     expect(fetches).toBe(2)
+  })
+})
+
+describe('screens fetched ahead in idle time', () => {
+  it('fetches each screen in its own idle turn, in order, from either table, and stops at the first failure', async () => {
+    const fetched: string[] = []
+    const counted = (name: string, fail = false) => () => {
+      fetched.push(name)
+      return fail ? Promise.reject(new Error('offline')) : Promise.resolve({ default: loggingPage(name, log) })
+    }
+    const more = async (): Promise<Record<string, ReturnType<typeof loader>>> => ({
+      '/pages/late/one': counted('late-one'),
+      '/pages/late/bad': counted('late-bad', true),
+      '/pages/late/two': counted('late-two'),
+    })
+    mountStack({ '/pages/t/a': counted('t-a') }, [], { moreRoutes: more })
+    const turns: (() => void)[] = []
+    prefetchScreens(['/pages/t/a', '/pages/late/one?id=1', '/pages/late/bad', '/pages/late/two'], (fn) => turns.push(fn))
+    // Nothing is fetched before the browser is idle, and one screen per idle turn.
+    expect(fetched).toEqual([])
+    for (let i = 0; i < 3; i++) {
+      expect(turns).toHaveLength(i + 1)
+      turns[i]()
+      await settle()
+    }
+    expect(fetched).toEqual(['t-a', 'late-one', 'late-bad'])
+    // A failure ends the run (a bad network); the navigation that needs the screen asks again.
+    expect(turns).toHaveLength(3)
   })
 })
 

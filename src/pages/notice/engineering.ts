@@ -4,6 +4,7 @@
 import type { JsonRecord } from '@/services/read'
 import { readNotice, rowsOf, type Notice } from '@/services/types'
 import { formatAmount } from './government'
+import { logLater } from './list-kit/consoleLines'
 
 export interface ForecastTab {
   label: string
@@ -97,8 +98,8 @@ export function buildForecastQuery(page: number, size: number, area: string): Fo
 }
 
 export async function fetchForecastRows(query: ForecastQuery, fetchList: (q: ForecastQuery) => Promise<unknown>): Promise<unknown[]> {
-  console.log('项目预告请求参数:', query)
+  logLater('项目预告请求参数:', () => query)
   const reply = await fetchList(query)
-  console.log('项目预告响应:', JSON.stringify(reply))
+  logLater('项目预告响应:', () => JSON.stringify(reply))
   return rowsOf(reply)
 }

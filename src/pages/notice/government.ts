@@ -5,6 +5,7 @@ import type { JsonRecord } from '@/services/read'
 import { datePart, readNotice, rowsOf, type Notice } from '@/services/types'
 import type { FetchContext } from '@/composables/usePagedList'
 import { replaceSpans } from './spans'
+import { logLater } from './list-kit/consoleLines'
 
 export const NOTICE_PAGE_SIZE = 10
 export const FALLBACK_TOAST = '当前城市暂无数据，已显示全国'
@@ -145,13 +146,13 @@ export function createTenderFetch(deps: TenderFetchDeps): (page: number, size: n
   return async (page, size, ctx) => {
     if (page === 1) nationwide = false
     const query = buildTenderQuery(page, size, deps.activeType(), nationwide ? [] : deps.displayCities())
-    console.log('招标公告请求参数:', query)
+    logLater('招标公告请求参数:', () => query)
     const reply = await deps.fetchList(query)
-    console.log('招标公告响应:', JSON.stringify(reply))
+    logLater('招标公告响应:', () => JSON.stringify(reply))
     const rows = rowsOf(reply)
     // A load overtaken by a tab or city switch neither falls back nor toasts.
     if (rows.length || query.cities === undefined || page !== 1 || !ctx.isCurrent()) return rows
-    console.log('当前城市无公告，回退到全国数据')
+    logLater('当前城市无公告，回退到全国数据')
     deps.onFallback()
     nationwide = true
     const rest: TenderQuery = { ...query }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { Notice } from '@/services/types'
 import { usePagedList } from '@/composables/usePagedList'
@@ -16,11 +16,14 @@ import {
   typeNameOf,
   type TenderQuery,
 } from '@/pages/notice/government'
+import { writeLines } from '@/pages/notice/list-kit/consoleLines'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
+// Lines still queued go to this test's silenced console, not the next one's.
+afterEach(writeLines)
 
 describe('row mapping', () => {
   it.each([
@@ -311,13 +314,19 @@ describe('tender list load', () => {
     expect(t.list.state.value).toBe('error')
   })
 
-  it('writes the request and response lines', async () => {
+  it('writes the request and response lines in order, once the rows are in', async () => {
     const t = setup()
     void t.list.refresh()
+    const reply = { records: [] }
+    await t.answer(reply)
     await t.answer({ records: [] })
-    await t.answer({ records: [] })
-    const lines = vi.mocked(console.log).mock.calls.map((c) => c[0])
-    expect(lines).toEqual(['招标公告请求参数:', '招标公告响应:', '当前城市无公告，回退到全国数据'])
+    // The reply as JSON text waits for idle time: nothing is written on the way to the rows.
+    expect(console.log).not.toHaveBeenCalled()
+    writeLines()
+    const calls = vi.mocked(console.log).mock.calls
+    expect(calls.map((c) => c[0])).toEqual(['招标公告请求参数:', '招标公告响应:', '当前城市无公告，回退到全国数据'])
+    expect(calls[0][1]).toEqual({ page: 1, size: 10, category: 1, cities: '济南' })
+    expect(calls[1][1]).toBe(JSON.stringify(reply))
     expect(FALLBACK_TOAST).toBe('当前城市暂无数据，已显示全国')
   })
 })

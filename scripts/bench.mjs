@@ -1,5 +1,5 @@
 // npm run bench: the figures of the first load and the main road. Not a test:
-// it prints a table of medians (and ratios measured in the same run).
+// it prints a table of medians, each next to a floor measured in the same run.
 //   node scripts/bench.mjs [--runs N] [--no-build]
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -14,7 +14,9 @@ import { figures } from './budget.mjs'
 const root = new URL('..', import.meta.url).pathname
 const args = process.argv.slice(2)
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || 7
+const TAPS = Math.max(3, Math.ceil(RUNS / 2) | 1)
 const THROTTLE = 4
+const SMS_CODE = '135790'
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -22,6 +24,7 @@ const median = (xs) => {
 }
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
 const ms = (n) => n.toFixed(1) + ' ms'
+const spread = (xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`
 
 function freePort() {
   return new Promise((resolve) => {
@@ -38,7 +41,7 @@ async function startServer(distDir) {
   const dataDir = mkdtempSync(join(tmpdir(), 'qv-bench-'))
   const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DIST_DIR: distDir },
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DIST_DIR: distDir, SMS_CODE },
     stdio: 'ignore',
     detached: true,
   })
@@ -64,18 +67,37 @@ async function startServer(distDir) {
   }
 }
 
+/** A fresh user signed in by SMS code: what the login screen stores. */
+async function signIn(base) {
+  const post = async (path, body) => {
+    const res = await fetch(base + '/api' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    return (await res.json()).data
+  }
+  const phone = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  await post('/user/sendCode', { phone })
+  const s = await post('/user/login', { phone, code: SMS_CODE, password: '' })
+  return { token: s.token, userInfo: JSON.stringify(s.userInfo) }
+}
+
 const AGREED = { agreement_agreed: true, privacy_agreed: '1' }
 
-async function phone(browser, base, storage) {
+async function phone(browser, base, storage, { native = true } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN', baseURL: base })
   if (storage) {
     await context.addInitScript((entries) => {
       for (const [k, v] of entries) localStorage.setItem('qv:' + k, v)
     }, Object.entries(storage).map(([k, v]) => [k, JSON.stringify({ v })]))
   }
+  // A browser without its own sanitizer, for the fallback's figure.
+  if (!native) await context.addInitScript(() => delete Element.prototype.setHTML)
   await context.addInitScript(paintHelper)
   const page = await context.newPage()
   return { context, page }
+}
+
+async function throttle(page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
 }
 
 async function fcp(browser, url, storage) {
@@ -96,46 +118,153 @@ async function fcp(browser, url, storage) {
   return t
 }
 
-const LIST = '.qv-page[data-route="pages/notice/government"]'
-
 /**
- * Installed in each page: resolves once the list holds `n` rows and a frame has
- * painted them. It counts the rows container's children (rows and the footer
- * line), which costs nothing next to matching a selector over the document.
+ * Installed in each page before its scripts. `__painted(ready)` resolves with
+ * the time of the first frame painted after `ready()` holds (checked on every
+ * change of the DOM); `__armTap()` notes when the next tap begins. The fetch
+ * wrapper notes when the text of a notice detail reply has arrived.
  */
 function paintHelper() {
-  window.__rowsPainted = (list, n) =>
+  const painted = (ready) =>
     new Promise((resolve) => {
-      const t0 = performance.now()
-      const count = () => document.querySelector(list + ' .notice-list__rows')?.childElementCount ?? 0
-      const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0))
-      if (count() > n) return done()
+      const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
+      if (ready()) return done()
       const mo = new MutationObserver(() => {
-        if (count() > n) {
+        if (ready()) {
           mo.disconnect()
           done()
         }
       })
-      mo.observe(document.body, { childList: true, subtree: true })
+      mo.observe(document, { childList: true, subtree: true, characterData: true })
     })
+  window.__painted = painted
+  window.__armTap = () => {
+    window.__tapAt = undefined
+    const note = (e) => {
+      window.__tapAt = e.timeStamp
+      removeEventListener('pointerdown', note, true)
+    }
+    addEventListener('pointerdown', note, true)
+  }
+  /** Rows of a class counted inside the page of a route (a live collection: no selector matching per change). */
+  window.__rowsPainted = (route, rowClass, n) => {
+    let rows = null
+    return painted(() => {
+      if (!rows) {
+        const page = document.querySelector(`.qv-page[data-route="${route}"]`)
+        if (!page) return false
+        rows = page.getElementsByClassName(rowClass)
+      }
+      return rows.length >= n
+    })
+  }
+  window.__textPainted = (selector) => painted(() => !!document.querySelector(selector)?.textContent?.trim())
+  const fetchFirst = window.fetch
+  window.fetch = async (...a) => {
+    const res = await fetchFirst(...a)
+    if (String(a[0] instanceof Request ? a[0].url : a[0]).includes('/notice/detail/')) {
+      const text = res.text.bind(res)
+      res.text = async () => {
+        const body = await text()
+        window.__replyAt = performance.now()
+        return body
+      }
+    }
+    return res
+  }
 }
 
-const rowsPainted = (page, n) => page.evaluate(([list, want]) => window.__rowsPainted(list, want), [LIST, n])
+/** Waits for `painted` (a page function's promise of a paint time) after a click; the time from the tap. */
+async function tapUntil(page, target, painted) {
+  await page.evaluate(() => window.__armTap())
+  const at = page.evaluate(painted.fn, painted.arg)
+  await target.click()
+  const t = await at
+  return t - (await page.evaluate(() => window.__tapAt))
+}
 
-async function tapToTenRows(browser, base) {
+const ROAD = [
+  { name: '招标公告', route: 'pages/notice/government', rowClass: 'qv-notice-row', request: /\/api\/notice\/list\?.*size=10/ },
+  { name: '交易大厅', route: 'pages/trade/hall', rowClass: 'trade-row', request: /\/api\/trade\/list\?/ },
+  { name: '新闻法规', route: 'pages/news/list', rowClass: 'news-row', request: /\/api\/news\/list\?/ },
+]
+
+/**
+ * From the home tab, a tap on a menu entry to ten rows painted; answers the
+ * time and the request the screen made (the floor asks the same), or why it
+ * cannot be measured.
+ */
+async function tapToTenRows(browser, base, entry) {
   const { context, page } = await phone(browser, base, { ...AGREED, locationCity: '济南' })
-  await page.goto('/#/pages/index/index')
-  const entry = page.getByText('招标公告', { exact: true }).first()
-  await entry.waitFor()
-  await page.waitForLoadState('networkidle')
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-  const waiting = rowsPainted(page, 10)
-  await entry.click()
-  const t = await waiting
+  try {
+    await page.goto('/#/pages/index/index')
+    const menu = page.locator('.home__menu-item', { hasText: entry.name }).first()
+    await menu.waitFor({ timeout: 15000 })
+    await page.waitForLoadState('networkidle')
+    let request = null
+    page.on('request', (r) => {
+      if (!request && entry.request.test(r.url())) request = { url: r.url(), headers: r.headers() }
+    })
+    await throttle(page)
+    const t = await Promise.race([
+      tapUntil(page, menu, { fn: ([route, cls]) => window.__rowsPainted(route, cls, 10), arg: [entry.route, entry.rowClass] }),
+      new Promise((resolve) => setTimeout(() => resolve(null), 20000)),
+    ])
+    if (t === null) return { missing: `no ten rows of .${entry.rowClass} on ${entry.route} within 20 s` }
+    return { t, request }
+  } catch (err) {
+    return { missing: String(err.message ?? err).split('\n')[0] }
+  } finally {
+    await context.close()
+  }
+}
+
+/** The floor of a tap figure: the same request from a plain page, its records as plain rows, painted. */
+async function floorTap(browser, floorBase, target) {
+  const { context, page } = await phone(browser, floorBase)
+  await page.goto('/road/index.html')
+  await page.evaluate((t) => (window.__floor = t), target)
+  await throttle(page)
+  const painted = target.kind === 'list' ? { fn: () => window.__painted(() => document.getElementById('rows').childElementCount >= 10) } : { fn: () => window.__textPainted('#answer') }
+  const t = await tapUntil(page, page.locator('#tap'), painted)
   await context.close()
   return t
 }
+
+const floorUrl = (url, floorBase) => floorBase + new URL(url).pathname + new URL(url).search
+
+function sameHeaders(headers) {
+  const out = {}
+  if (headers.authorization) out.authorization = headers.authorization
+  return out
+}
+
+const QUESTION_TAG = '.ai-tag'
+const ANSWER = '.ai-msg--assistant .ai-msg__bubble'
+
+/** The AI screen, opened from the home tab signed in; a tap on a quick question to the first answer text painted. */
+async function tapQuickQuestion(browser, base, session) {
+  const { context, page } = await phone(browser, base, { ...AGREED, locationCity: '济南', ...session })
+  try {
+    await page.goto('/#/pages/index/index')
+    const menu = page.locator('.home__menu-item', { hasText: 'AI投标' }).first()
+    await menu.waitFor({ timeout: 15000 })
+    await menu.click()
+    const question = page.locator(QUESTION_TAG).first()
+    await question.waitFor({ timeout: 15000 })
+    await page.waitForLoadState('networkidle')
+    const text = (await question.innerText()).trim()
+    await throttle(page)
+    const t = await tapUntil(page, question, { fn: (sel) => window.__textPainted(sel), arg: ANSWER })
+    return { t, text }
+  } catch (err) {
+    return { missing: String(err.message ?? err).split('\n')[0] }
+  } finally {
+    await context.close()
+  }
+}
+
+const LIST = 'pages/notice/government'
 
 async function appendPages(browser, base, pages) {
   // Every page answers the same ten real rows under new ids, so what is
@@ -147,17 +276,21 @@ async function appendPages(browser, base, pages) {
     const records = sample.data.records.map((r, i) => ({ ...r, id: n * 100 + i }))
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...sample, data: { ...sample.data, records, total: 100000 } }) })
   })
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  await throttle(page)
   await page.goto('/#/pages/index/index')
   await page.waitForLoadState('networkidle')
-  const firstPage = rowsPainted(page, 10)
+  const rowsPainted = (n) =>
+    page.evaluate(([route, want]) => {
+      const t0 = performance.now()
+      return window.__rowsPainted(route, 'qv-notice-row', want).then((t) => t - t0)
+    }, [LIST, n])
+  const firstPage = rowsPainted(10)
   await page.evaluate(() => (location.hash = '#/pages/notice/government'))
   const times = { 1: await firstPage }
   for (let n = 2; n <= pages; n++) {
-    const waiting = rowsPainted(page, n * 10)
-    await page.evaluate((list) => {
-      const box = document.querySelector(list)
+    const waiting = rowsPainted(n * 10)
+    await page.evaluate((route) => {
+      const box = document.querySelector(`.qv-page[data-route="${route}"]`)
       box.scrollTop = box.scrollHeight
     }, LIST)
     times[n] = await waiting
@@ -166,10 +299,54 @@ async function appendPages(browser, base, pages) {
   return times
 }
 
+const CONTENT = '.notice-detail__content .qv-rich-text'
+
+/**
+ * A notice detail whose reply holds a 1 MB Word export: the time from the
+ * reply's text arriving to the content painted; then, on the same page, the
+ * floor: the same cleaned HTML assigned with innerHTML in a fresh box in its
+ * place, to painted.
+ */
+async function openWordNotice(browser, base, notice, { native = true } = {}) {
+  const body = JSON.stringify({
+    code: 200,
+    data: { id: 1, title: '某市政道路改造工程施工招标公告', typeName: '招标公告', area: '济南', source: '济南公共资源交易中心', publishTime: '2026-12-01 09:00:00', viewCount: 128, content: notice.raw },
+  })
+  const { context, page } = await phone(browser, base, { ...AGREED, locationCity: '济南' }, { native })
+  await page.route('**/api/notice/detail/*', (route) => route.fulfill({ contentType: 'application/json', body }))
+  await page.goto('/#/pages/index/index')
+  await page.locator('.home__menu-item').first().waitFor()
+  await page.waitForLoadState('networkidle')
+  await throttle(page)
+  const painted = page.evaluate((sel) => window.__painted(() => !!document.querySelector(sel)?.firstChild), CONTENT)
+  await page.evaluate(() => (location.hash = '#/pages/notice/detail?id=1'))
+  const app = (await painted) - (await page.evaluate(() => window.__replyAt))
+  const path = await page.evaluate((sel) => document.querySelector(sel)?.dataset.sanitizer ?? 'DOMPurify', CONTENT)
+  const floor = await page.evaluate(
+    ([sel, html]) =>
+      new Promise((resolve) => {
+        const box = document.createElement('div')
+        box.className = 'qv-rich-text'
+        document.querySelector(sel).replaceWith(box)
+        // Two frames for the page without content, so the floor starts from the same empty box.
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const t0 = performance.now()
+            box.innerHTML = html
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0))
+          }),
+        )
+      }),
+    [CONTENT, notice.cleaned],
+  )
+  await context.close()
+  return { app, floor, path }
+}
+
 async function main() {
   const chromePath = ensureChromium()
   if (!args.includes('--no-build')) {
-    console.log('Building the app and the floor page…')
+    console.log('Building the app and the floor pages…')
     const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
     if (r.status !== 0) process.exit(1)
   }
@@ -183,7 +360,9 @@ async function main() {
       outDir: join(root, '.bench/dist'),
       emptyOutDir: true,
       manifest: false,
-      rollupOptions: { input: { minimal: join(root, 'bench/minimal/index.html'), clean: join(root, 'bench/clean/index.html') } },
+      rollupOptions: {
+        input: { minimal: join(root, 'bench/minimal/index.html'), clean: join(root, 'bench/clean/index.html'), road: join(root, 'bench/road/index.html') },
+      },
     },
   })
   const f = figures()
@@ -205,25 +384,85 @@ async function main() {
       if (i % 2) pair.reverse()
       for (const run of pair) await run()
     }
-    const tap = []
-    for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)); i++) tap.push(await tapToTenRows(browser, app.url))
+
+    const road = []
+    for (const entry of ROAD) {
+      const times = []
+      const floors = []
+      let missing = null
+      for (let i = 0; i < TAPS && !missing; i++) {
+        const r = await tapToTenRows(browser, app.url, entry)
+        if (r.missing) missing = r.missing
+        else {
+          times.push(r.t)
+          floors.push(await floorTap(browser, floor.url, { kind: 'list', url: floorUrl(r.request.url, floor.url), headers: sameHeaders(r.request.headers) }))
+        }
+      }
+      road.push({ entry, times, floors, missing })
+    }
+
+    const ai = { times: [], floors: [], missing: null }
+    const appSession = await signIn(app.url)
+    const floorSession = await signIn(floor.url)
+    for (let i = 0; i < TAPS && !ai.missing; i++) {
+      const r = await tapQuickQuestion(browser, app.url, appSession)
+      if (r.missing) ai.missing = r.missing
+      else {
+        ai.times.push(r.t)
+        ai.floors.push(
+          await floorTap(browser, floor.url, {
+            kind: 'stream',
+            url: floor.url + '/api/ai/chat/stream',
+            headers: { 'Content-Type': 'application/json', authorization: 'Bearer ' + floorSession.token },
+            body: JSON.stringify({ message: r.text }),
+          }),
+        )
+      }
+    }
+
     const appendRuns = []
     for (let i = 0; i < 3; i++) appendRuns.push(await appendPages(browser, app.url, 50))
-    const page = await browser.newPage()
-    await page.goto(floor.url + '/clean/index.html')
-    const clean = await page.evaluate(() => window.runClean(7))
-    await page.close()
 
+    const cleanPage = await browser.newPage()
+    await cleanPage.goto(floor.url + '/clean/index.html')
+    const clean = await cleanPage.evaluate(() => window.runClean(7))
+    const notice = await cleanPage.evaluate(() => window.wordNotice())
+    await cleanPage.close()
+
+    const detail = []
+    for (let i = 0; i < TAPS; i++) detail.push(await openWordNotice(browser, app.url, notice))
+    const fallback = []
+    for (let i = 0; i < 3; i++) fallback.push(await openWordNotice(browser, app.url, notice, { native: false }))
+
+    const against = (times, floors, what) =>
+      `${ms(median(times))} [${spread(times)}] (floor ${ms(median(floors))} [${spread(floors)}], ${what})`
+    const detailRow = (runs) => {
+      const apps = runs.map((r) => r.app)
+      const floors = runs.map((r) => r.floor)
+      return `${ms(median(apps))} [${spread(apps)}] (floor ${ms(median(floors))}, ratio ${(median(apps) / median(floors)).toFixed(2)}; path: ${runs[0].path})`
+    }
     const rows = [
       ['JS + CSS before the splash paints', `${kb(f.first.raw)} raw, ${kb(f.first.gzip)} gzip`],
       ['largest screen chunk', `${f.largest.key.replace('src/pages/', '')}: ${kb(f.largest.raw)} raw, ${kb(f.largest.gzip)} gzip`],
       ['splash first contentful paint', `${ms(median(appFcp))} (floor ${ms(median(floorFcp))}, ratio ${(median(appFcp) / median(floorFcp)).toFixed(2)})`],
-      [`tap "招标公告" → 10 rows painted (CPU ${THROTTLE}x)`, ms(median(tap))],
+      ...road.map(({ entry, times, floors, missing }) => [
+        `tap "${entry.name}" → 10 rows painted (CPU ${THROTTLE}x)`,
+        missing ? `cannot be measured yet: ${missing}` : against(times, floors, 'a plain page: same request, plain rows'),
+      ]),
+      [
+        `tap a quick question → first answer text (CPU ${THROTTLE}x)`,
+        ai.missing ? `cannot be measured yet: ${ai.missing}` : against(ai.times, ai.floors, "the stand-in's first fragment painted by a plain page"),
+      ],
       ...[1, 10, 50].map((n) => [`page ${n} of the tender list painted (CPU ${THROTTLE}x)`, ms(median(appendRuns.map((r) => r[n])))]),
-      [`clean + sanitize a ${kb(clean.bytes)} Word notice`, `${ms(clean.medianMs)} (cleaning ${ms(clean.cleanMs)}; output ${kb(clean.outBytes)})`],
+      [`open a ${kb(clean.bytes)} Word notice: reply → painted (CPU ${THROTTLE}x)`, detailRow(detail)],
+      ['  the same without the browser sanitizer', detailRow(fallback)],
+      [
+        `clean + sanitize a ${kb(clean.bytes)} Word notice`,
+        `${ms(clean.medianMs)} (path: ${clean.path}; cleaning ${ms(clean.cleanMs)}; with DOMPurify ${ms(clean.fallbackMs)}; output ${kb(clean.outBytes)})`,
+      ],
     ]
     const w = Math.max(...rows.map((r) => r[0].length))
-    console.log(`\nmedians of ${RUNS} runs (tap: ${tap.length}, paging: 3)`)
+    console.log(`\nmedians [min–max] of ${RUNS} runs (taps and detail: ${TAPS}, paging and fallback: 3)`)
     for (const [k, v] of rows) console.log(`${k.padEnd(w)}  ${v}`)
   } finally {
     await browser.close()

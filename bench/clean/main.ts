@@ -1,39 +1,43 @@
-// Cleans and sanitizes a Word-exported notice of about 1 MB, as the detail screen does.
+// Cleans and sanitizes a Word-exported notice of about 1 MB, as the detail
+// screen does: on the path this browser takes, and on the DOMPurify fallback.
 import { cleanNoticeHtml } from '@/pages/notice/detail'
-import { sanitizeHtml } from '@/platform/sanitize'
-
-function wordExport(targetBytes: number): string {
-  const para =
-    '<p class="MsoNormal" style="mso-pagination:widow-orphan;line-height:150%;mso-line-height-rule:exactly">' +
-    '<span style="font-size:12.0pt;font-family:宋体;mso-ascii-font-family:Calibri">一、项目名称：某市政道路改造工程施工招标，' +
-    '招标人：某市城市建设投资有限公司，预算金额：1,280.50万元。<o:p></o:p></span></p>\n' +
-    '<p class="MsoNormal"><o:p>&nbsp;</o:p></p>\n<!--[if gte mso 9]><xml><w:WordDocument></w:WordDocument></xml><![endif]-->\n' +
-    '<br><br><br><table class="MsoTableGrid" style="border-collapse:collapse;mso-yfti-tbllook:1184"><tr><td style="mso-border-alt:solid windowtext .5pt">' +
-    '<p class="MsoNormal"><span lang="EN-US">2026-12-01</span></p></td><td><p>投标截止</p></td></tr></table>\n'
-  let out = '<html><head><style>p.MsoNormal{margin:0}</style></head><body lang="ZH-CN" style="tab-interval:21.0pt">'
-  while (out.length < targetBytes) out += para
-  return out + '</body></html>'
-}
+import { renderSafeHtml, sanitizerPath } from '@/platform/sanitize'
+import { renderWithDomPurify } from '@/platform/sanitize-purify'
+import { wordExport } from '../word'
 
 declare global {
   interface Window {
-    runClean: (runs: number) => { bytes: number; medianMs: number; cleanMs: number; outBytes: number }
+    runClean: (runs: number) => Promise<{ bytes: number; path: string; medianMs: number; cleanMs: number; fallbackMs: number; outBytes: number }>
+    wordNotice: () => { raw: string; cleaned: string }
   }
 }
 
-window.runClean = (runs) => {
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+window.wordNotice = () => {
+  const raw = wordExport(1024 * 1024)
+  return { raw, cleaned: cleanNoticeHtml(raw) }
+}
+
+window.runClean = async (runs) => {
   const html = wordExport(1024 * 1024)
   const times: number[] = []
   const cleanTimes: number[] = []
+  const fallback: number[] = []
   let outBytes = 0
   for (let i = 0; i < runs; i++) {
+    // Boxes outside the document: the figure is the sanitizer's, not layout's.
+    const box = document.createElement('div')
     const t0 = performance.now()
     const cleaned = cleanNoticeHtml(html)
-    cleanTimes.push(performance.now() - t0)
-    const out = sanitizeHtml(cleaned)
-    times.push(performance.now() - t0)
-    outBytes = out.length
+    const t1 = performance.now()
+    await renderSafeHtml(box, cleaned)
+    const t2 = performance.now()
+    renderWithDomPurify(document.createElement('div'), cleaned)
+    fallback.push(performance.now() - t2 + (t1 - t0))
+    cleanTimes.push(t1 - t0)
+    times.push(t2 - t0)
+    outBytes = box.innerHTML.length
   }
-  const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-  return { bytes: new TextEncoder().encode(html).length, medianMs: median(times), cleanMs: median(cleanTimes), outBytes }
+  return { bytes: new TextEncoder().encode(html).length, path: sanitizerPath(), medianMs: median(times), cleanMs: median(cleanTimes), fallbackMs: median(fallback), outBytes }
 }

@@ -1,6 +1,6 @@
 // npm run bench: the figures of the first load and the main road. Not a test:
 // it prints a table of medians, each next to a floor measured in the same run.
-//   node scripts/bench.mjs [--runs N] [--no-build]
+//   node scripts/bench.mjs [--runs N] [--no-build] [--only fcp,road,ai,paging,detail]
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -17,6 +17,8 @@ const RUNS = Number(args[args.indexOf('--runs') + 1]) || 7
 const TAPS = Math.max(3, Math.ceil(RUNS / 2) | 1)
 const THROTTLE = 4
 const SMS_CODE = '135790'
+const ONLY = args.includes('--only') ? args[args.indexOf('--only') + 1].split(',') : null
+const wanted = (part) => !ONLY || ONLY.includes(part)
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -219,14 +221,27 @@ async function tapToTenRows(browser, base, entry) {
   }
 }
 
-/** The floor of a tap figure: the same request from a plain page, its records as plain rows, painted. */
+/**
+ * The floor of a tap figure: the same request from a plain page, its records
+ * as plain rows (or the first fragment as text), painted. One untimed tap
+ * first, so that the floor's own code runs warm as the app's does.
+ */
 async function floorTap(browser, floorBase, target) {
   const { context, page } = await phone(browser, floorBase)
   await page.goto('/road/index.html')
+  await page.waitForLoadState('networkidle')
   await page.evaluate((t) => (window.__floor = t), target)
   await throttle(page)
-  const painted = target.kind === 'list' ? { fn: () => window.__painted(() => document.getElementById('rows').childElementCount >= 10) } : { fn: () => window.__textPainted('#answer') }
-  const t = await tapUntil(page, page.locator('#tap'), painted)
+  const painted =
+    target.kind === 'list' ? { fn: () => window.__painted(() => document.getElementById('rows').childElementCount >= 10) } : { fn: () => window.__textPainted('#answer') }
+  let t = 0
+  for (let i = 0; i < 2; i++) {
+    await page.evaluate(() => {
+      document.getElementById('rows').replaceChildren()
+      document.getElementById('answer').textContent = ''
+    })
+    t = await tapUntil(page, page.locator('#tap'), painted)
+  }
   await context.close()
   return t
 }
@@ -372,95 +387,103 @@ async function main() {
     executablePath: chromePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
   })
+  const against = (times, floors, what) => `${ms(median(times))} [${spread(times)}] (floor ${ms(median(floors))} [${spread(floors)}], ${what})`
+  const detailRow = (runs) => {
+    const apps = runs.map((r) => r.app)
+    const floors = runs.map((r) => r.floor)
+    return `${ms(median(apps))} [${spread(apps)}] (floor ${ms(median(floors))}, ratio ${(median(apps) / median(floors)).toFixed(2)}; path: ${runs[0].path})`
+  }
+  const rows = [
+    ['JS + CSS before the splash paints', `${kb(f.first.raw)} raw, ${kb(f.first.gzip)} gzip`],
+    ['largest screen chunk', `${f.largest.key.replace('src/pages/', '')}: ${kb(f.largest.raw)} raw, ${kb(f.largest.gzip)} gzip`],
+  ]
   try {
-    const appFcp = []
-    const floorFcp = []
-    // Alternate which goes first, so neither gains from the order.
-    for (let i = 0; i < RUNS; i++) {
-      const pair = [
-        async () => floorFcp.push(await fcp(browser, floor.url + '/minimal/index.html')),
-        async () => appFcp.push(await fcp(browser, app.url + '/', AGREED)),
-      ]
-      if (i % 2) pair.reverse()
-      for (const run of pair) await run()
+    if (wanted('fcp')) {
+      const appFcp = []
+      const floorFcp = []
+      // Alternate which goes first, so neither gains from the order.
+      for (let i = 0; i < RUNS; i++) {
+        const pair = [
+          async () => floorFcp.push(await fcp(browser, floor.url + '/minimal/index.html')),
+          async () => appFcp.push(await fcp(browser, app.url + '/', AGREED)),
+        ]
+        if (i % 2) pair.reverse()
+        for (const run of pair) await run()
+      }
+      rows.push(['splash first contentful paint', `${ms(median(appFcp))} (floor ${ms(median(floorFcp))}, ratio ${(median(appFcp) / median(floorFcp)).toFixed(2)})`])
     }
 
-    const road = []
-    for (const entry of ROAD) {
-      const times = []
-      const floors = []
-      let missing = null
-      for (let i = 0; i < TAPS && !missing; i++) {
-        const r = await tapToTenRows(browser, app.url, entry)
-        if (r.missing) missing = r.missing
+    if (wanted('road')) {
+      for (const entry of ROAD) {
+        const times = []
+        const floors = []
+        let missing = null
+        for (let i = 0; i < TAPS && !missing; i++) {
+          const r = await tapToTenRows(browser, app.url, entry)
+          if (r.missing) missing = r.missing
+          else {
+            times.push(r.t)
+            floors.push(await floorTap(browser, floor.url, { kind: 'list', url: floorUrl(r.request.url, floor.url), headers: sameHeaders(r.request.headers) }))
+          }
+        }
+        rows.push([
+          `tap "${entry.name}" → 10 rows painted (CPU ${THROTTLE}x)`,
+          missing ? `cannot be measured yet: ${missing}` : against(times, floors, 'a plain page: same request, plain rows'),
+        ])
+      }
+    }
+
+    if (wanted('ai')) {
+      const ai = { times: [], floors: [], missing: null }
+      const appSession = await signIn(app.url)
+      const floorSession = await signIn(floor.url)
+      for (let i = 0; i < TAPS && !ai.missing; i++) {
+        const r = await tapQuickQuestion(browser, app.url, appSession)
+        if (r.missing) ai.missing = r.missing
         else {
-          times.push(r.t)
-          floors.push(await floorTap(browser, floor.url, { kind: 'list', url: floorUrl(r.request.url, floor.url), headers: sameHeaders(r.request.headers) }))
+          ai.times.push(r.t)
+          ai.floors.push(
+            await floorTap(browser, floor.url, {
+              kind: 'stream',
+              url: floor.url + '/api/ai/chat/stream',
+              headers: { 'Content-Type': 'application/json', authorization: 'Bearer ' + floorSession.token },
+              body: JSON.stringify({ message: r.text }),
+            }),
+          )
         }
       }
-      road.push({ entry, times, floors, missing })
-    }
-
-    const ai = { times: [], floors: [], missing: null }
-    const appSession = await signIn(app.url)
-    const floorSession = await signIn(floor.url)
-    for (let i = 0; i < TAPS && !ai.missing; i++) {
-      const r = await tapQuickQuestion(browser, app.url, appSession)
-      if (r.missing) ai.missing = r.missing
-      else {
-        ai.times.push(r.t)
-        ai.floors.push(
-          await floorTap(browser, floor.url, {
-            kind: 'stream',
-            url: floor.url + '/api/ai/chat/stream',
-            headers: { 'Content-Type': 'application/json', authorization: 'Bearer ' + floorSession.token },
-            body: JSON.stringify({ message: r.text }),
-          }),
-        )
-      }
-    }
-
-    const appendRuns = []
-    for (let i = 0; i < 3; i++) appendRuns.push(await appendPages(browser, app.url, 50))
-
-    const cleanPage = await browser.newPage()
-    await cleanPage.goto(floor.url + '/clean/index.html')
-    const clean = await cleanPage.evaluate(() => window.runClean(7))
-    const notice = await cleanPage.evaluate(() => window.wordNotice())
-    await cleanPage.close()
-
-    const detail = []
-    for (let i = 0; i < TAPS; i++) detail.push(await openWordNotice(browser, app.url, notice))
-    const fallback = []
-    for (let i = 0; i < 3; i++) fallback.push(await openWordNotice(browser, app.url, notice, { native: false }))
-
-    const against = (times, floors, what) =>
-      `${ms(median(times))} [${spread(times)}] (floor ${ms(median(floors))} [${spread(floors)}], ${what})`
-    const detailRow = (runs) => {
-      const apps = runs.map((r) => r.app)
-      const floors = runs.map((r) => r.floor)
-      return `${ms(median(apps))} [${spread(apps)}] (floor ${ms(median(floors))}, ratio ${(median(apps) / median(floors)).toFixed(2)}; path: ${runs[0].path})`
-    }
-    const rows = [
-      ['JS + CSS before the splash paints', `${kb(f.first.raw)} raw, ${kb(f.first.gzip)} gzip`],
-      ['largest screen chunk', `${f.largest.key.replace('src/pages/', '')}: ${kb(f.largest.raw)} raw, ${kb(f.largest.gzip)} gzip`],
-      ['splash first contentful paint', `${ms(median(appFcp))} (floor ${ms(median(floorFcp))}, ratio ${(median(appFcp) / median(floorFcp)).toFixed(2)})`],
-      ...road.map(({ entry, times, floors, missing }) => [
-        `tap "${entry.name}" → 10 rows painted (CPU ${THROTTLE}x)`,
-        missing ? `cannot be measured yet: ${missing}` : against(times, floors, 'a plain page: same request, plain rows'),
-      ]),
-      [
+      rows.push([
         `tap a quick question → first answer text (CPU ${THROTTLE}x)`,
         ai.missing ? `cannot be measured yet: ${ai.missing}` : against(ai.times, ai.floors, "the stand-in's first fragment painted by a plain page"),
-      ],
-      ...[1, 10, 50].map((n) => [`page ${n} of the tender list painted (CPU ${THROTTLE}x)`, ms(median(appendRuns.map((r) => r[n])))]),
-      [`open a ${kb(clean.bytes)} Word notice: reply → painted (CPU ${THROTTLE}x)`, detailRow(detail)],
-      ['  the same without the browser sanitizer', detailRow(fallback)],
-      [
-        `clean + sanitize a ${kb(clean.bytes)} Word notice`,
-        `${ms(clean.medianMs)} (path: ${clean.path}; cleaning ${ms(clean.cleanMs)}; with DOMPurify ${ms(clean.fallbackMs)}; output ${kb(clean.outBytes)})`,
-      ],
-    ]
+      ])
+    }
+
+    if (wanted('paging')) {
+      const appendRuns = []
+      for (let i = 0; i < 3; i++) appendRuns.push(await appendPages(browser, app.url, 50))
+      for (const n of [1, 10, 50]) rows.push([`page ${n} of the tender list painted (CPU ${THROTTLE}x)`, ms(median(appendRuns.map((r) => r[n])))])
+    }
+
+    if (wanted('detail')) {
+      const cleanPage = await browser.newPage()
+      await cleanPage.goto(floor.url + '/clean/index.html')
+      const clean = await cleanPage.evaluate(() => window.runClean(7))
+      const notice = await cleanPage.evaluate(() => window.wordNotice())
+      await cleanPage.close()
+      const detail = []
+      for (let i = 0; i < TAPS; i++) detail.push(await openWordNotice(browser, app.url, notice))
+      const fallback = []
+      for (let i = 0; i < 3; i++) fallback.push(await openWordNotice(browser, app.url, notice, { native: false }))
+      rows.push(
+        [`open a ${kb(clean.bytes)} Word notice: reply → painted (CPU ${THROTTLE}x)`, detailRow(detail)],
+        ['  the same without the browser sanitizer', detailRow(fallback)],
+        [
+          `clean + sanitize a ${kb(clean.bytes)} Word notice`,
+          `${ms(clean.medianMs)} (path: ${clean.path}; cleaning ${ms(clean.cleanMs)}; with DOMPurify ${ms(clean.fallbackMs)}; output ${kb(clean.outBytes)})`,
+        ],
+      )
+    }
+
     const w = Math.max(...rows.map((r) => r[0].length))
     console.log(`\nmedians [min–max] of ${RUNS} runs (taps and detail: ${TAPS}, paging and fallback: 3)`)
     for (const [k, v] of rows) console.log(`${k.padEnd(w)}  ${v}`)

@@ -2,7 +2,6 @@
 // screen does: on the path this browser takes, and on the DOMPurify fallback.
 import { cleanNoticeHtml } from '@/pages/notice/detail'
 import { renderSafeHtml, sanitizerPath } from '@/platform/sanitize'
-import { renderWithDomPurify } from '@/platform/sanitize-purify'
 import { wordExport } from '../word'
 
 declare global {
@@ -25,6 +24,7 @@ window.runClean = async (runs) => {
   const cleanTimes: number[] = []
   const fallback: number[] = []
   let outBytes = 0
+  const { renderWithDomPurify } = await import('@/platform/sanitize-purify')
   for (let i = 0; i < runs; i++) {
     // Boxes outside the document: the figure is the sanitizer's, not layout's.
     const box = document.createElement('div')

@@ -7,7 +7,7 @@ import { bodyLimit } from 'hono/body-limit'
 import { resolveUser } from './auth'
 import type { AppEnv, Db, Deps, Log } from './context'
 import { apiNotFound, fail, failure, isApiPath } from './envelope'
-import { type AppliedStep, type Step, applySteps, openDatabase } from './db/migrate'
+import { type AppliedStep, type Step, applySteps, databaseFile, openDatabase } from './db/migrate'
 import { STEPS } from './db/steps'
 import { aiRoutes } from './routes/ai'
 import { appRoutes } from './routes/app'
@@ -33,6 +33,7 @@ import { extractRoutes } from './routes/extract'
 import { customizeRoutes } from './routes/customize'
 import { examRoutes } from './routes/exam'
 import { storyRoutes } from './routes/story'
+import { searchPool } from './search/pool'
 import { DEFAULTS, type ServerSettings } from './settings'
 import { webRoutes } from './web'
 
@@ -72,6 +73,8 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     demoCity: opts.demoCity ?? DEFAULTS.demoCity,
     // Tests stream at once unless they ask for a pause.
     aiStreamDelayMs: opts.aiStreamDelayMs ?? 0,
+    // Tests search on the main thread unless they ask for workers.
+    searchWorkers: opts.searchWorkers ?? 0,
   }
   const db = openDatabase(opts.dataDir)
   let applied: AppliedStep[]
@@ -89,7 +92,15 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     settings.downloadUrl ?? null,
   )
 
-  const deps: Deps = { db, settings, log, now: opts.now ?? (() => new Date()), uploadsDir: join(opts.dataDir, 'uploads') }
+  const searches = searchPool({ db, file: databaseFile(opts.dataDir), size: settings.searchWorkers, log })
+  const deps: Deps = {
+    db,
+    settings,
+    log,
+    now: opts.now ?? (() => new Date()),
+    uploadsDir: join(opts.dataDir, 'uploads'),
+    noticeSearch: searches.search,
+  }
   const app = new Hono<AppEnv>()
 
   app.use('*', async (c, next) => {
@@ -99,7 +110,9 @@ export function createServerApp(opts: ServerOptions): ServerApp {
   })
 
   const jsonLimit = bodyLimit({ maxSize: MAX_JSON_BYTES, onError: (c) => fail(c, 413, '请求数据过大') })
-  app.use('/api/*', (c, next) => (c.req.path === '/api/upload' ? next() : jsonLimit(c, next)))
+  // A GET has no body to limit, and looking for one would build the whole request.
+  const bodiless = new Set(['GET', 'HEAD'])
+  app.use('/api/*', (c, next) => (bodiless.has(c.req.method) || c.req.path === '/api/upload' ? next() : jsonLimit(c, next)))
   app.use('/api/*', resolveUser(db, deps.now))
 
   const apiRoutes = [
@@ -138,5 +151,13 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     return c.text('Internal Server Error', 500)
   })
 
-  return { app, db, applied, close: () => db.close() }
+  return {
+    app,
+    db,
+    applied,
+    close() {
+      void searches.close()
+      db.close()
+    },
+  }
 }

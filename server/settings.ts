@@ -18,6 +18,8 @@ export interface ServerSettings {
   demoCity: string
   /** Pause before each fragment of a streamed AI answer, in ms; 0 sends them at once. */
   aiStreamDelayMs: number
+  /** Worker threads of the keyword search; 0 searches on the main thread. */
+  searchWorkers: number
 }
 
 export const DEFAULTS = {
@@ -30,6 +32,7 @@ export const DEFAULTS = {
   latestVersionName: '1.3.8',
   demoCity: '济南市',
   aiStreamDelayMs: 30,
+  searchWorkers: 2,
 } as const
 
 type Env = Record<string, string | undefined>
@@ -65,5 +68,6 @@ export function readSettings(env: Env = process.env): ServerSettings {
     downloadUrl: env.DOWNLOAD_URL?.trim() || undefined,
     demoCity: text(env.DEMO_CITY, DEFAULTS.demoCity),
     aiStreamDelayMs: intSetting(env.AI_STREAM_DELAY_MS, DEFAULTS.aiStreamDelayMs, 'AI_STREAM_DELAY_MS', 0),
+    searchWorkers: intSetting(env.SEARCH_WORKERS, DEFAULTS.searchWorkers, 'SEARCH_WORKERS', 0),
   }
 }

@@ -29,6 +29,7 @@ import { publish } from './publish'
 import { qa } from './qa'
 import { recharge } from './recharge'
 import { ai } from './ai'
+import { search } from './search'
 
 export const STEPS: readonly Step[] = [
   base,
@@ -44,4 +45,5 @@ export const STEPS: readonly Step[] = [
   publish,
   recharge,
   ai,
+  search,
 ]

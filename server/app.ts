@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { resolveUser } from './auth'
+import { writeLimits } from './limits'
 import type { AppEnv, Db, Deps, Log } from './context'
 import { apiNotFound, fail, failure, isApiPath } from './envelope'
 import { type AppliedStep, type Step, applySteps, databaseFile, openDatabase } from './db/migrate'
@@ -34,13 +35,13 @@ import { customizeRoutes } from './routes/customize'
 import { examRoutes } from './routes/exam'
 import { storyRoutes } from './routes/story'
 import { searchPool } from './search/pool'
-import { DEFAULTS, type ServerSettings } from './settings'
+import { DEFAULTS, DEFAULT_LIMITS, type Limits, type ServerSettings } from './settings'
 import { webRoutes } from './web'
 
-export interface ServerOptions extends Partial<Omit<ServerSettings, 'port' | 'dataDir'>> {
+export interface ServerOptions extends Partial<Omit<ServerSettings, 'port' | 'dataDir' | 'limits'>> {
   dataDir: string
-  /** Notices seeded on first start; tests pass fewer. */
-  seedNotices?: number
+  /** Those not given are the defaults. */
+  limits?: Partial<Limits>
   /** The steps that build the database; tests add their own. */
   steps?: readonly Step[]
   log?: Log
@@ -55,7 +56,6 @@ export interface ServerApp {
   close(): void
 }
 
-const SEED_NOTICES = 20_000
 const MAX_JSON_BYTES = 1024 * 1024
 
 export function createServerApp(opts: ServerOptions): ServerApp {
@@ -75,11 +75,13 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     aiStreamDelayMs: opts.aiStreamDelayMs ?? 0,
     // Tests search on the main thread unless they ask for workers.
     searchWorkers: opts.searchWorkers ?? 0,
+    seedNotices: opts.seedNotices ?? DEFAULTS.seedNotices,
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
   }
   const db = openDatabase(opts.dataDir)
   let applied: AppliedStep[]
   try {
-    applied = applySteps(db, opts.steps ?? STEPS, { notices: opts.seedNotices ?? SEED_NOTICES }, log)
+    applied = applySteps(db, opts.steps ?? STEPS, { notices: settings.seedNotices }, log)
   } catch (err) {
     db.close()
     throw err
@@ -109,11 +111,12 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     await next()
   })
 
+  app.use('/api/*', resolveUser(db, deps.now))
+  app.use('/api/*', writeLimits(deps))
   const jsonLimit = bodyLimit({ maxSize: MAX_JSON_BYTES, onError: (c) => fail(c, 413, '请求数据过大') })
   // A GET has no body to limit, and looking for one would build the whole request.
   const bodiless = new Set(['GET', 'HEAD'])
   app.use('/api/*', (c, next) => (bodiless.has(c.req.method) || c.req.path === '/api/upload' ? next() : jsonLimit(c, next)))
-  app.use('/api/*', resolveUser(db, deps.now))
 
   const apiRoutes = [
     noticeRoutes,

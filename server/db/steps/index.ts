@@ -30,6 +30,7 @@ import { qa } from './qa'
 import { recharge } from './recharge'
 import { ai } from './ai'
 import { search } from './search'
+import { guard } from './guard'
 
 export const STEPS: readonly Step[] = [
   base,
@@ -46,4 +47,5 @@ export const STEPS: readonly Step[] = [
   recharge,
   ai,
   search,
+  guard,
 ]

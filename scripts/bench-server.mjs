@@ -5,7 +5,6 @@
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -43,35 +42,15 @@ function keywords(n) {
   return out
 }
 
-function freePort() {
-  return new Promise((resolve) => {
-    const srv = createServer()
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
+/** The stand-in on a free port of its choosing, with a fresh data folder; answers its port once it serves. */
 async function startStandIn() {
-  const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'qv-bench-server-'))
   const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DIST_DIR: join(dataDir, 'no-dist') },
-    stdio: 'ignore',
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DIST_DIR: join(dataDir, 'no-dist') },
+    stdio: ['ignore', 'pipe', 'ignore'],
     detached: true,
   })
-  const base = `http://127.0.0.1:${port}`
-  let up = false
-  // The first start seeds twenty thousand notices.
-  for (let i = 0; i < 600 && !up; i++) {
-    try {
-      up = (await fetch(base + '/api/app/version?versionCode=41')).ok
-    } catch {
-      await new Promise((r) => setTimeout(r, 200))
-    }
-  }
   const stop = () => {
     try {
       process.kill(-child.pid, 'SIGTERM')
@@ -80,7 +59,19 @@ async function startStandIn() {
     }
     rmSync(dataDir, { recursive: true, force: true })
   }
-  if (!up) {
+  // The first start seeds twenty thousand notices before it listens.
+  const port = await new Promise((resolve) => {
+    let out = ''
+    child.stdout.setEncoding('utf8')
+    // Read to the end, so that the server never waits on a full pipe.
+    child.stdout.on('data', (d) => {
+      out += d
+      const m = /listening on http:\/\/localhost:(\d+)/.exec(out)
+      if (m) resolve(Number(m[1]))
+    })
+    child.once('exit', () => resolve(0))
+  })
+  if (!port) {
     stop()
     throw new Error('the stand-in did not start')
   }

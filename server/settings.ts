@@ -94,7 +94,8 @@ export function readSettings(env: Env = process.env): ServerSettings {
   const smsCode = env.SMS_CODE?.trim()
   if (smsCode && !/^\d{6}$/.test(smsCode)) throw new Error('SMS_CODE must be six digits')
   return {
-    port: intSetting(env.PORT, DEFAULTS.port, 'PORT'),
+    // 0 takes a free port; the start line names it.
+    port: intSetting(env.PORT, DEFAULTS.port, 'PORT', 0),
     dataDir: text(env.DATA_DIR, DEFAULTS.dataDir),
     distDir: text(env.DIST_DIR, DEFAULTS.distDir),
     smsCode: smsCode || undefined,

@@ -4,7 +4,6 @@
 
 import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
@@ -20,23 +19,16 @@ afterAll(() => {
   rmSync(dataDir, { recursive: true, force: true })
 })
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const srv = createServer()
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address()
-      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0))
-    })
-  })
-}
-
-/** The stand-in as one process (tsx as a loader, not its launcher), so that SIGKILL reaches the server itself. */
-async function start(port: number): Promise<ChildProcess> {
+/**
+ * The stand-in as one process (tsx as a loader, not its launcher, so that SIGKILL reaches
+ * the server itself), on a free port of its choosing; answers it with its port.
+ */
+async function start(): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: '0',
       DATA_DIR: dataDir,
       DIST_DIR: join(dataDir, 'no-dist'),
       SMS_CODE,
@@ -44,19 +36,20 @@ async function start(port: number): Promise<ChildProcess> {
       LIMIT_WRITES_PER_MINUTE: '100000',
       LIMIT_MESSAGES_PER_HOUR: '100000',
     },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'inherit'],
   })
   running.push(child)
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error('the stand-in exited')
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/api/app/version?versionCode=1`)).ok) return child
-    } catch {
-      /* starting */
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('the stand-in did not start')
+  const port = await new Promise<number>((resolve, reject) => {
+    let out = ''
+    child.stdout?.setEncoding('utf8')
+    child.stdout?.on('data', (d: string) => {
+      out += d
+      const m = /listening on http:\/\/localhost:(\d+)/.exec(out)
+      if (m) resolve(Number(m[1]))
+    })
+    child.once('exit', () => reject(new Error('the stand-in exited')))
+  })
+  return { child, port }
 }
 
 async function post(port: number, path: string, body: unknown, token?: string): Promise<{ code: number; data: { id?: number; token?: string } }> {
@@ -69,8 +62,7 @@ async function post(port: number, path: string, body: unknown, token?: string): 
 }
 
 it('keeps every acknowledged write across a SIGKILL', { timeout: 60_000 }, async () => {
-  const port = await freePort()
-  const first = await start(port)
+  const { child: first, port } = await start()
   await post(port, '/user/sendCode', { phone: '13900001111' })
   const token = (await post(port, '/user/login', { phone: '13900001111', code: SMS_CODE })).data.token as string
 
@@ -105,7 +97,7 @@ it('keeps every acknowledged write across a SIGKILL', { timeout: 60_000 }, async
   await Promise.all(writers)
   expect(first.signalCode).toBe('SIGKILL')
 
-  await start(port)
+  const again = await start()
   const db = new Database(databaseFile(dataDir), { readonly: true })
   try {
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
@@ -120,7 +112,7 @@ it('keeps every acknowledged write across a SIGKILL', { timeout: 60_000 }, async
   const ids = new Set<number>()
   for (let page = 1; ; page++) {
     const reply = await (
-      await fetch(`http://127.0.0.1:${port}/api/collection/list?type=news&page=${page}&size=100`, { headers: { Authorization: `Bearer ${token}` } })
+      await fetch(`http://127.0.0.1:${again.port}/api/collection/list?type=news&page=${page}&size=100`, { headers: { Authorization: `Bearer ${token}` } })
     ).json()
     const rows = reply.data.records as { id: number }[]
     for (const row of rows) ids.add(row.id)

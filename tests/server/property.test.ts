@@ -12,7 +12,8 @@ import { Fields } from '../../server/envelope'
 import { DEFAULTS } from '../../server/settings'
 import { startServer } from './helpers'
 
-const s = startServer({ seedNotices: 300 })
+// One search worker, so that searches take the road they take in production.
+const s = startServer({ seedNotices: 300, searchWorkers: 1 })
 // A small built app, so the pages and static files are served as in production.
 const dist = join(s.dataDir, 'dist')
 mkdirSync(join(dist, 'assets'), { recursive: true })

@@ -176,7 +176,7 @@ export async function standInFigure() {
   return `stand-in: p99 of /notice/list at ${RATE} req/s ${ms(alone.p99)} alone, ${ms(searching.p99)} while ${SEARCHERS} clients search short keywords (ratio ${ratio.toFixed(2)}; goal ≤ 2)`
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const args = process.argv.slice(2)
   const seconds = Number(args[args.indexOf('--seconds') + 1]) || 10
   const r = await benchServer({ seconds })

@@ -37,20 +37,21 @@ export function openLogin(): Promise<unknown> {
   return navigateTo({ url: LOGIN_ROUTE })
 }
 
+export interface FailureOptions {
+  /** The screen's own fixed text in the toast instead of the failure's message. */
+  fixed?: boolean
+}
+
 /**
  * The failure of an action (a submit, a tap): for a sign-in failure a modal
- * whose one button leads to the login screen, else a toast of the message.
- * Nothing the user typed is touched.
+ * whose one button leads to the login screen, else a toast of the message
+ * (or of the screen's fixed text). Nothing the user typed is touched.
  */
-export async function showFailure(err: unknown, fallback: string): Promise<void> {
+export async function showFailure(err: unknown, fallback: string, opts: FailureOptions = {}): Promise<void> {
   const signIn = signInText(err)
-  if (signIn === null) {
-    showToast({ title: messageOf(err, fallback), icon: 'none' })
-    return
-  }
   // A sign-in that has come back meanwhile (another screen's login) needs no prompt.
-  if (isLoggedIn()) {
-    showToast({ title: messageOf(err, fallback), icon: 'none' })
+  if (signIn === null || isLoggedIn()) {
+    showToast({ title: opts.fixed ? fallback : messageOf(err, fallback), icon: 'none' })
     return
   }
   const res = await showModal({ title: '提示', content: signIn, confirmText: SIGN_IN_ACTION, showCancel: false })

@@ -11,7 +11,22 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string
     smsCode: string
+    /** The VIP demo member, signed in once for every file: a phone gets one code a minute. */
+    vipSession: { token: string; userInfo: Record<string, unknown> }
   }
+}
+
+export const VIP_PHONE = '13800000001'
+
+async function signInOnce(baseURL: string, phone: string, code: string): Promise<{ token: string; userInfo: Record<string, unknown> }> {
+  const call = async (path: string, body: unknown) => {
+    const res = await fetch(baseURL + '/api' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    const reply = (await res.json()) as { code: number; message?: string; data: unknown }
+    if (reply.code !== 200 && reply.code !== 0) throw new Error(`${path}: ${reply.message}`)
+    return reply.data
+  }
+  await call('/user/sendCode', { phone })
+  return (await call('/user/login', { phone, code, password: '' })) as { token: string; userInfo: Record<string, unknown> }
 }
 
 function freePort(): Promise<number> {
@@ -59,6 +74,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   await waitFor(baseURL + '/api/app/version?versionCode=41', 60000, child)
   project.provide('baseURL', baseURL)
   project.provide('smsCode', smsCode)
+  project.provide('vipSession', await signInOnce(baseURL, VIP_PHONE, smsCode))
   return async () => {
     try {
       if (child.pid) process.kill(-child.pid, 'SIGTERM')

@@ -55,22 +55,22 @@ export function textFields(page: Page): Locator {
   )
 }
 
-/** Runs `work` over the items, at most `width` at a time; answers in item order. */
-export async function inPool<T, R>(items: readonly T[], width: number, work: (item: T) => Promise<R>): Promise<R[]> {
+/** Runs `work` over the items in `width` lanes, one item at a time per lane; answers in item order. */
+export async function inPool<T, R>(items: readonly T[], width: number, work: (item: T, lane: number) => Promise<R>): Promise<R[]> {
   const results: R[] = new Array(items.length)
   let next = 0
-  const lane = async (): Promise<void> => {
+  const lane = async (n: number): Promise<void> => {
     while (next < items.length) {
       const i = next++
-      results[i] = await work(items[i])
+      results[i] = await work(items[i], n)
     }
   }
-  await Promise.all(Array.from({ length: Math.min(width, items.length) }, lane))
+  await Promise.all(Array.from({ length: Math.min(width, items.length) }, (_, n) => lane(n)))
   return results
 }
 
 /** Waits (real time) until `ready` holds twice in a row, or the time is up; answers whether it held. */
-export async function settle(page: Page, ready: () => Promise<boolean>, ms = 8000, step = 150): Promise<boolean> {
+export async function settle(page: Page, ready: () => Promise<boolean>, ms = 8000, step = 100): Promise<boolean> {
   const until = Date.now() + ms
   let streak = 0
   while (Date.now() < until) {

@@ -4,12 +4,17 @@
 //
 // `query` may name seeded records as {notice}, {news}, ...: the browser tests
 // look them up for the signed-in demo member before they run (see `lookUpIds`).
+import type { Locator } from 'playwright-core'
 
 export interface ScreenForm {
   /** A control to tap before the fields show (a popup's opener). */
   open?: string
+  /** Choices that are no text field (pickers, options) made before sending. */
+  prepare?: (screen: Locator) => Promise<void>
   /** The control that sends the form. */
   submit: string
+  /** Where a sent text shows once the field has been emptied for the next one (a chat's own bubble). */
+  sentTo?: string
 }
 
 export interface Screen {
@@ -22,6 +27,17 @@ export interface Screen {
 }
 
 const text = (label: string): string => `text="${label}"`
+
+/** The service request's side, region, one category and the agreement, without which it is not sent. */
+async function chooseServiceOptions(screen: Locator): Promise<void> {
+  await screen.getByRole('checkbox', { name: '同意服务协议' }).click()
+  await screen.getByText('我是供方').click()
+  await screen.getByText('请选择所属地区').click()
+  await screen.getByRole('button', { name: '确定' }).first().click()
+  await screen.getByText('请选择分类（多选）').click()
+  await screen.getByText('代写投标文件').click()
+  await screen.getByRole('button', { name: '确定' }).last().click()
+}
 
 export const SCREENS: readonly Screen[] = [
   { route: '/pages/splash/index', endsOn: '/pages/index/index' },
@@ -43,7 +59,7 @@ export const SCREENS: readonly Screen[] = [
   { route: '/pages/news/detail', query: 'id={news}' },
   { route: '/pages/message/list' },
   { route: '/pages/message/message', query: 'id={message}' },
-  { route: '/pages/extract/index' },
+  { route: '/pages/extract/index', query: 'id={extract}', form: { submit: text('保存结果') } },
   { route: '/pages/extract/setting' },
   { route: '/pages/extract/selectType' },
   { route: '/pages/extract/selectCount' },
@@ -79,7 +95,7 @@ export const SCREENS: readonly Screen[] = [
   { route: '/pages/trade/evaluate', query: 'id={myTrade}', form: { submit: text('提交评价') } },
   { route: '/pages/mine/trade' },
   { route: '/pages/mine/evaluation' },
-  { route: '/pages/publish/add', form: { submit: '.svc-form__submit' } },
+  { route: '/pages/publish/add', form: { prepare: chooseServiceOptions, submit: '.svc-form__submit' } },
   { route: '/pages/publish/selectCategory' },
   { route: '/pages/qa/detail', query: 'id={question}' },
   { route: '/pages/qa/ask', form: { submit: text('确认提交') } },
@@ -88,7 +104,7 @@ export const SCREENS: readonly Screen[] = [
   { route: '/pages/recharge/vip' },
   { route: '/pages/recharge/professional' },
   { route: '/pages/recharge/record' },
-  { route: '/pages/ai/index', form: { submit: '.ai-input__send' } },
+  { route: '/pages/ai/index', form: { submit: '.ai-input__send', sentTo: '.ai-msg--user' } },
   { route: '/pages/ai/competitor', form: { submit: '.ai-search__go' } },
   { route: '/pages/ai/party', form: { submit: '.ai-search__go' } },
   { route: '/pages/ai/proofread' },

@@ -40,6 +40,8 @@ export function openLogin(): Promise<unknown> {
 export interface FailureOptions {
   /** The screen's own fixed text in the toast instead of the failure's message. */
   fixed?: boolean
+  /** How long the toast stays, in milliseconds; the toast's own default when absent. */
+  duration?: number
 }
 
 /**
@@ -51,7 +53,7 @@ export async function showFailure(err: unknown, fallback: string, opts: FailureO
   const signIn = signInText(err)
   // A sign-in that has come back meanwhile (another screen's login) needs no prompt.
   if (signIn === null || isLoggedIn()) {
-    showToast({ title: opts.fixed ? fallback : messageOf(err, fallback), icon: 'none' })
+    showToast({ title: opts.fixed ? fallback : messageOf(err, fallback), icon: 'none', ...(opts.duration ? { duration: opts.duration } : {}) })
     return
   }
   const res = await showModal({ title: '提示', content: signIn, confirmText: SIGN_IN_ACTION, showCancel: false })

@@ -7,9 +7,9 @@
 // the page clock, so the suite does not wait for it.
 import { writeFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core'
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core'
 import { api, baseURL, launch, phoneContext, signIn, top, type SignedIn } from './helpers'
-import { bodyText, busyIndicators, inPool, settle, showsPicture, textFields } from './probe'
+import { bodyText, busyIndicators, inPool, settle, showsPicture, textFields, valueFor } from './probe'
 import { SCREENS, lookUpIds, screenPath, type Ids, type Screen } from './screens'
 
 /** The backend as it is, then each fault. */
@@ -57,19 +57,6 @@ function answer(route: Route, fault: Fault): Promise<void> | void {
   }
 }
 
-/** A value each kind of field accepts, so a form gets as far as sending. */
-async function valueFor(field: Locator, i: number): Promise<string> {
-  const hint = await field.nth(i).evaluate((el) => {
-    const e = el as HTMLInputElement
-    return [e.type, e.inputMode, e.placeholder, e.getAttribute('aria-label') ?? ''].join(' ')
-  })
-  if (/手机|电话|tel/.test(hint)) return '13800000001'
-  if (/验证码/.test(hint)) return '123456'
-  if (/身份证/.test(hint)) return '11010519491231002X'
-  if (/numeric|decimal|number|金额|预算|酬金|价格|报价/.test(hint)) return '12'
-  if (/姓名|联系人/.test(hint)) return '张三'
-  return `测试${i}内容`
-}
 
 const HOME = '/pages/index/index'
 

@@ -36,14 +36,17 @@ export interface PhoneOptions {
 }
 
 /** A phone's browser context: the device, and the storage seeded into every page opened in it. */
-export async function phoneContext(browser: Browser, opts: Pick<PhoneOptions, 'storage' | 'viewport'> = {}): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  opts: Pick<PhoneOptions, 'storage' | 'viewport'> & { origin?: string } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    baseURL: baseURL(),
+    baseURL: opts.origin ?? baseURL(),
   })
   if (opts.storage) {
     await context.addInitScript((entries: [string, string][]) => {

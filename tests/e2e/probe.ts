@@ -1,6 +1,6 @@
 // What a browser test reads off the screen on top: its text, what still looks
 // busy, its text fields; and a small pool that runs cases side by side.
-import type { Locator, Page } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { top } from './helpers'
 
 /** The top screen's text below its top bar (a bar with a title over nothing is a blank screen). */
@@ -55,6 +55,20 @@ export function textFields(page: Page): Locator {
   )
 }
 
+/** A value each kind of field accepts, so a form gets as far as sending. */
+export async function valueFor(field: Locator, i: number): Promise<string> {
+  const hint = await field.nth(i).evaluate((el) => {
+    const e = el as HTMLInputElement
+    return [e.type, e.inputMode, e.placeholder, e.getAttribute('aria-label') ?? ''].join(' ')
+  })
+  if (/手机|电话|tel/.test(hint)) return '13800000001'
+  if (/验证码/.test(hint)) return '123456'
+  if (/身份证/.test(hint)) return '11010519491231002X'
+  if (/numeric|decimal|number|金额|预算|酬金|价格|报价/.test(hint)) return '12'
+  if (/姓名|联系人/.test(hint)) return '张三'
+  return `测试${i}内容`
+}
+
 /** Runs `work` over the items in `width` lanes, one item at a time per lane; answers in item order. */
 export async function inPool<T, R>(items: readonly T[], width: number, work: (item: T, lane: number) => Promise<R>): Promise<R[]> {
   const results: R[] = new Array(items.length)
@@ -81,3 +95,45 @@ export async function settle(page: Page, ready: () => Promise<boolean>, ms = 800
   }
   return false
 }
+
+declare global {
+  interface Window {
+    /** What the markup watch saw: elements or attributes that only markup from input would bring. */
+    __qvMarkup?: string[]
+  }
+}
+
+/**
+ * Watches every page of the context for markup that text from input would
+ * bring if it were rendered as HTML: script-like elements, event-handler
+ * attributes, javascript: addresses. The app itself adds none of them.
+ */
+export async function watchForMarkup(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: string[] = (window.__qvMarkup = [])
+    const risky = (el: Element): string | null => {
+      if (/^(SCRIPT|IFRAME|OBJECT|EMBED|FRAME|BASE|META)$/.test(el.tagName) && !el.closest('head')) return el.tagName
+      for (const attr of Array.from(el.attributes)) {
+        if (/^on/i.test(attr.name)) return `${el.tagName} ${attr.name}`
+        if (/^(href|src|action|formaction|xlink:href)$/i.test(attr.name) && /^\s*(javascript|vbscript):/i.test(attr.value)) return `${el.tagName} ${attr.name}=${attr.value.slice(0, 40)}`
+      }
+      return null
+    }
+    const look = (node: Node): void => {
+      if (!(node instanceof Element)) return
+      for (const el of [node, ...Array.from(node.querySelectorAll('*'))]) {
+        const found = risky(el)
+        if (found) seen.push(found)
+      }
+    }
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'attributes') look(r.target)
+        else r.addedNodes.forEach(look)
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true })
+  })
+}
+
+/** What the markup watch saw on the page so far. */
+export const markupSeen = (page: Page): Promise<string[]> => page.evaluate(() => window.__qvMarkup ?? [])

@@ -26,7 +26,14 @@ export interface Screen {
   endsOn?: string
 }
 
-const text = (label: string): string => `text="${label}"`
+/** The button of that name (a title of the same words is no button). */
+const button = (label: string): string => `role=button[name="${label}"]`
+
+/** The trade's type, without which it is not sent. */
+async function chooseTradeType(screen: Locator): Promise<void> {
+  await screen.getByText('请选择交易类型').click()
+  await screen.getByRole('button', { name: '确定' }).first().click()
+}
 
 /** The service request's side, region, one category and the agreement, without which it is not sent. */
 async function chooseServiceOptions(screen: Locator): Promise<void> {
@@ -46,7 +53,7 @@ export const SCREENS: readonly Screen[] = [
   { route: '/pages/publish/index' },
   { route: '/pages/finance/index' },
   { route: '/pages/mine/index' },
-  { route: '/pages/login/login', form: { submit: text('立即登录') } },
+  { route: '/pages/login/login', form: { submit: button('立即登录') } },
   { route: '/pages/login/agreement', query: 'type=service' },
   { route: '/pages/city/select', query: 'mode=multi' },
   { route: '/pages/notice/government' },
@@ -59,7 +66,7 @@ export const SCREENS: readonly Screen[] = [
   { route: '/pages/news/detail', query: 'id={news}' },
   { route: '/pages/message/list' },
   { route: '/pages/message/message', query: 'id={message}' },
-  { route: '/pages/extract/index', query: 'id={extract}', form: { submit: text('保存结果') } },
+  { route: '/pages/extract/index', query: 'id={extract}', form: { submit: button('保存结果') } },
   { route: '/pages/extract/setting' },
   { route: '/pages/extract/selectType' },
   { route: '/pages/extract/selectCount' },
@@ -84,22 +91,22 @@ export const SCREENS: readonly Screen[] = [
   { route: '/pages/story/detail', query: 'id={story}' },
   { route: '/pages/about/index' },
   { route: '/pages/about/ad' },
-  { route: '/pages/about/feedback', form: { submit: text('提交反馈') } },
-  { route: '/pages/about/message', form: { submit: text('提交留言') } },
+  { route: '/pages/about/feedback', form: { submit: button('提交反馈') } },
+  { route: '/pages/about/message', form: { submit: button('提交留言') } },
   { route: '/pages/trade/hall' },
   { route: '/pages/trade/detail', query: 'id={trade}' },
-  { route: '/pages/trade/publish', form: { submit: text('发布交易') } },
+  { route: '/pages/trade/publish', form: { prepare: chooseTradeType, submit: button('发布交易') } },
   { route: '/pages/trade/selectType' },
   { route: '/pages/trade/selectIndustry' },
   { route: '/pages/trade/progress', query: 'id={myTrade}' },
-  { route: '/pages/trade/evaluate', query: 'id={myTrade}', form: { submit: text('提交评价') } },
+  { route: '/pages/trade/evaluate', query: 'id={myTrade}', form: { submit: button('提交评价') } },
   { route: '/pages/mine/trade' },
   { route: '/pages/mine/evaluation' },
   { route: '/pages/publish/add', form: { prepare: chooseServiceOptions, submit: '.svc-form__submit' } },
   { route: '/pages/publish/selectCategory' },
   { route: '/pages/qa/detail', query: 'id={question}' },
-  { route: '/pages/qa/ask', form: { submit: text('确认提交') } },
-  { route: '/pages/qa/answer', query: 'id={question}', form: { submit: text('确认提交') } },
+  { route: '/pages/qa/ask', form: { submit: button('确认提交') } },
+  { route: '/pages/qa/answer', query: 'id={question}', form: { submit: button('确认提交') } },
   { route: '/pages/mine/qa' },
   { route: '/pages/recharge/vip' },
   { route: '/pages/recharge/professional' },
@@ -108,7 +115,7 @@ export const SCREENS: readonly Screen[] = [
   { route: '/pages/ai/competitor', form: { submit: '.ai-search__go' } },
   { route: '/pages/ai/party', form: { submit: '.ai-search__go' } },
   { route: '/pages/ai/proofread' },
-  { route: '/pages/ai/report', form: { open: text('定制报告'), submit: text('提交定制') } },
+  { route: '/pages/ai/report', form: { open: button('定制报告'), submit: button('提交定制') } },
 ]
 
 export type Ids = Record<string, string>

@@ -1,8 +1,8 @@
-// Every screen under backend faults (the harness is faults.ts): the backend as
-// it is and an HTTP 500 here, with the detail screens on records that are not
-// there; the other faults in faults-reply.e2e.ts and faults-network.e2e.ts,
-// which run beside this file. And the check that the route list names every
-// route of the table.
+// Every screen under backend faults (the harness is faults.ts): an HTTP 500
+// here, with the detail screens on records that are not there; the other
+// faults in faults-reply.e2e.ts and faults-network.e2e.ts, which run beside
+// this file. And the check that the route list names every route of the
+// table. (Every screen on real data: hostile.e2e.ts.)
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { faultSuite } from './faults'
@@ -25,4 +25,4 @@ describe('the screen list', () => {
   })
 })
 
-faultSuite(['none', 'http500'], { badIds: true })
+faultSuite(['http500'], { badIds: true })

@@ -9,7 +9,7 @@ import { writeFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core'
 import { api, baseURL, launch, phoneContext, signIn, top, type SignedIn } from './helpers'
-import { bodyText, busyIndicators, inPool, settle, showsPicture, textFields, valueFor } from './probe'
+import { FAILED_STATE, bodyText, busyIndicators, inPool, settle, showsPicture, textFields, valueFor } from './probe'
 import { SCREENS, lookUpIds, screenPath, type Ids, type Screen } from './screens'
 
 /** The backend as it is, then each fault. */
@@ -26,8 +26,6 @@ const PAST_TIME_OUT_MS = 121_000
 
 /** Words that tell the user something failed. */
 const FAILURE = /失败|出错|错误|超时|无法连接|网络|请先登录|登录已过期|重新登录|不存在|请求/
-/** A failure state, which a screen on real data must not show (narrower: content may speak of failures). */
-const FAILED_STATE = /加载失败|请求失败|网络错误|无法连接|请求超时|重新加载|点击重试|登录已过期/
 /** Words of an empty result, which a failure must never show. */
 const EMPTY = /暂无|共找到 0|没有找到|没有相关/
 
@@ -85,6 +83,8 @@ interface Outcome {
   problems: string[]
   /** What the user sees, for the table. */
   sees: string
+  /** The screen asked the backend for something, or sent a form: a fault can reach it. */
+  asks: boolean
 }
 
 /** Marks what a test typed into a field, so that a field emptied or rebuilt later shows. */
@@ -166,13 +166,15 @@ async function runCase(screen: Screen, fault: Fault, context: BrowserContext): P
     await page.goto('/#' + screenPath(screen, ids))
     await top(page).first().waitFor({ timeout: 15000 })
     if (screen.endsOn) await waitForRoute(page, screen.endsOn, fault)
-    if (hang) await page.waitForTimeout(500)
-    else await settle(page, quiet, 8000)
-    const ownOnLoad = own
 
     const form = fault === 'none' ? undefined : screen.form
     let typed = 0
+    // What the screen asked for by itself, before any form was sent.
+    let ownOnLoad: number | undefined
     if (form) {
+      if (hang) await page.waitForTimeout(300)
+      else await settle(page, quiet, 8000)
+      ownOnLoad = own
       if (form.open) await top(page).locator(form.open).first().click({ timeout: 3000 }).catch(() => {})
       // Typed while the screen still waits for its load (a hung one), and after it.
       typed += await typeIntoFields(page, problems)
@@ -185,9 +187,10 @@ async function runCase(screen: Screen, fault: Fault, context: BrowserContext): P
         .first()
         .click({ timeout: 3000 })
         .catch((err: Error) => problems.push(`cannot send the form: ${err.message.split('\n')[0]}`))
-    }
+    } else if (hang) await page.waitForTimeout(300)
     await runOut()
     if (!(await settle(page, quiet, 8000))) problems.push(`still busy: ${(await busyIndicators(page)).join(', ')}`)
+    ownOnLoad ??= own
 
     const body = await bodyText(page)
     if (!body && !(await showsPicture(page))) problems.push('blank body')
@@ -205,9 +208,9 @@ async function runCase(screen: Screen, fault: Fault, context: BrowserContext): P
     if (form) problems.push(...(await typedLost(page, typed, form.sentTo)))
     problems.push(...errors.map((e) => `page error: ${e}`))
     const sees = fault === 'none' ? firstLine(body) : lineOf(body, FAILURE) || firstLine(body)
-    return { route: screen.route, fault, problems, sees }
+    return { route: screen.route, fault, problems, sees, asks: ownOnLoad > 0 || !!form }
   } catch (err) {
-    return { route: screen.route, fault, problems: [...problems, `case failed: ${(err as Error).message.split('\n')[0]}`], sees: '' }
+    return { route: screen.route, fault, problems: [...problems, `case failed: ${(err as Error).message.split('\n')[0]}`], sees: '', asks: true }
   } finally {
     await page.close()
   }
@@ -273,9 +276,14 @@ export function faultSuite(faults: readonly Fault[], opts: { badIds?: boolean } 
       if (process.env.FAULT_TABLE) writeFileSync(`${process.env.FAULT_TABLE}.${faults.join('-')}.json`, JSON.stringify(table, null, 1))
     })
 
+    // A screen that asked for nothing under one fault meets no other: it is not opened again.
+    const untouched = new Map<string, Outcome>()
+
     it.each(faults.map((f) => [f]))('under %s', async (fault) => {
-      const outcomes = await inPool(SCREENS, WIDTH, (screen, lane) => runCase(screen, fault, lanes[lane]))
-      table.push(...outcomes)
+      const screens = SCREENS.filter((s) => !untouched.has(s.route))
+      const outcomes = await inPool(screens, WIDTH, (screen, lane) => runCase(screen, fault, lanes[lane]))
+      for (const o of outcomes) if (!o.asks && !o.problems.length) untouched.set(o.route, o)
+      table.push(...outcomes, ...SCREENS.filter((s) => !screens.includes(s)).map((s) => ({ ...untouched.get(s.route)!, fault })))
       const failed = outcomes.filter((o) => o.problems.length).map((o) => `${o.route}: ${o.problems.join('; ')}`)
       expect(failed).toEqual([])
     }, 300_000)

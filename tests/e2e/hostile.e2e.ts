@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { AGREED, currentRoute, launch, phoneContext, stored, top, type Stored } from './helpers'
 import { VIP_PHONE, signInOnce, startStandIn, type StandIn } from './global-setup'
-import { bodyText, busyIndicators, inPool, markupSeen, settle, showsPicture, textFields, valueFor, watchForMarkup } from './probe'
+import { FAILED_STATE, bodyText, busyIndicators, inPool, markupSeen, settle, showsPicture, textFields, valueFor, watchForMarkup } from './probe'
 import { SCREENS, lookUpIds, screenPath, type Ids, type Screen } from './screens'
 
 const LONG = '长'.repeat(100_000)
@@ -162,8 +162,12 @@ async function sendForm(screen: Screen, context: BrowserContext, values: (field:
     const count = await fields.count()
     for (let i = 0; i < count; i++) {
       const value = await values(fields, i)
-      await fields.nth(i).fill(value, { timeout: 10000 })
-      typed.push(await fields.nth(i).inputValue())
+      // A field that another one's value took away (a mode switch) is simply no longer there.
+      await fields
+        .nth(i)
+        .fill(value, { timeout: 3000 })
+        .then(async () => typed.push(await fields.nth(i).inputValue()))
+        .catch(() => {})
     }
     await form.prepare?.(top(page))
     page.on('request', (r) => {
@@ -252,6 +256,7 @@ describe('every form', () => {
     expect(report(results)).toEqual([])
   }, 300_000)
 
+  // Also every screen's look at real data: the ids of the route list are real, and nothing fails with the backend up.
   it('leaves what it stored showing as text on every screen, also with the storage full', async () => {
     // The newest records are the naughty ones now: the detail screens open them.
     const fresh = await lookUpIds(async (path) => (JSON.parse((await call('/api' + path)).text) as { data: never }).data)
@@ -267,6 +272,7 @@ describe('every form', () => {
         const body = await bodyText(page)
         if (!body && !(await showsPicture(page))) problems.push('blank body')
         if (/页面出错了/.test(body)) problems.push('the screen broke')
+        if (FAILED_STATE.test(body)) problems.push(`shows a failure with the backend up: ${body.split('\n').find((l) => FAILED_STATE.test(l))}`)
         problems.push(...(await markupProblems(page)))
       } finally {
         await page.evaluate(() => Object.keys(localStorage).forEach((k) => k.startsWith('filler') && localStorage.removeItem(k)))

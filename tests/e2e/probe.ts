@@ -3,6 +3,9 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { top } from './helpers'
 
+/** A failure state, which a screen on real data must not show (narrower than any failure word: content may speak of failures). */
+export const FAILED_STATE = /加载失败|请求失败|网络错误|无法连接|请求超时|重新加载|点击重试|登录已过期/
+
 /** The top screen's text below its top bar (a bar with a title over nothing is a blank screen). */
 export function bodyText(page: Page): Promise<string> {
   return top(page).evaluate((el) => {

@@ -233,3 +233,4 @@ async function main() {
 }
 
 await main()
+console.log(await (await import('./bench-server.mjs')).standInFigure())

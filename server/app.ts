@@ -5,9 +5,10 @@ import { join } from 'node:path'
 import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { resolveUser } from './auth'
+import { writeLimits } from './limits'
 import type { AppEnv, Db, Deps, Log } from './context'
 import { apiNotFound, fail, failure, isApiPath } from './envelope'
-import { type AppliedStep, type Step, applySteps, openDatabase } from './db/migrate'
+import { type AppliedStep, type Step, applySteps, databaseFile, openDatabase } from './db/migrate'
 import { STEPS } from './db/steps'
 import { aiRoutes } from './routes/ai'
 import { appRoutes } from './routes/app'
@@ -33,13 +34,14 @@ import { extractRoutes } from './routes/extract'
 import { customizeRoutes } from './routes/customize'
 import { examRoutes } from './routes/exam'
 import { storyRoutes } from './routes/story'
-import { DEFAULTS, type ServerSettings } from './settings'
+import { searchPool } from './search/pool'
+import { DEFAULTS, DEFAULT_LIMITS, type Limits, type ServerSettings } from './settings'
 import { webRoutes } from './web'
 
-export interface ServerOptions extends Partial<Omit<ServerSettings, 'port' | 'dataDir'>> {
+export interface ServerOptions extends Partial<Omit<ServerSettings, 'port' | 'dataDir' | 'limits'>> {
   dataDir: string
-  /** Notices seeded on first start; tests pass fewer. */
-  seedNotices?: number
+  /** Those not given are the defaults. */
+  limits?: Partial<Limits>
   /** The steps that build the database; tests add their own. */
   steps?: readonly Step[]
   log?: Log
@@ -54,7 +56,6 @@ export interface ServerApp {
   close(): void
 }
 
-const SEED_NOTICES = 20_000
 const MAX_JSON_BYTES = 1024 * 1024
 
 export function createServerApp(opts: ServerOptions): ServerApp {
@@ -72,11 +73,15 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     demoCity: opts.demoCity ?? DEFAULTS.demoCity,
     // Tests stream at once unless they ask for a pause.
     aiStreamDelayMs: opts.aiStreamDelayMs ?? 0,
+    // Tests search on the main thread unless they ask for workers.
+    searchWorkers: opts.searchWorkers ?? 0,
+    seedNotices: opts.seedNotices ?? DEFAULTS.seedNotices,
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
   }
   const db = openDatabase(opts.dataDir)
   let applied: AppliedStep[]
   try {
-    applied = applySteps(db, opts.steps ?? STEPS, { notices: opts.seedNotices ?? SEED_NOTICES }, log)
+    applied = applySteps(db, opts.steps ?? STEPS, { notices: settings.seedNotices }, log)
   } catch (err) {
     db.close()
     throw err
@@ -89,7 +94,15 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     settings.downloadUrl ?? null,
   )
 
-  const deps: Deps = { db, settings, log, now: opts.now ?? (() => new Date()), uploadsDir: join(opts.dataDir, 'uploads') }
+  const searches = searchPool({ db, file: databaseFile(opts.dataDir), size: settings.searchWorkers, log })
+  const deps: Deps = {
+    db,
+    settings,
+    log,
+    now: opts.now ?? (() => new Date()),
+    uploadsDir: join(opts.dataDir, 'uploads'),
+    noticeSearch: searches.search,
+  }
   const app = new Hono<AppEnv>()
 
   app.use('*', async (c, next) => {
@@ -98,9 +111,12 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     await next()
   })
 
-  const jsonLimit = bodyLimit({ maxSize: MAX_JSON_BYTES, onError: (c) => fail(c, 413, '请求数据过大') })
-  app.use('/api/*', (c, next) => (c.req.path === '/api/upload' ? next() : jsonLimit(c, next)))
   app.use('/api/*', resolveUser(db, deps.now))
+  app.use('/api/*', writeLimits(deps))
+  const jsonLimit = bodyLimit({ maxSize: MAX_JSON_BYTES, onError: (c) => fail(c, 413, '请求数据过大') })
+  // A GET has no body to limit, and looking for one would build the whole request.
+  const bodiless = new Set(['GET', 'HEAD'])
+  app.use('/api/*', (c, next) => (bodiless.has(c.req.method) || c.req.path === '/api/upload' ? next() : jsonLimit(c, next)))
 
   const apiRoutes = [
     noticeRoutes,
@@ -138,5 +154,13 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     return c.text('Internal Server Error', 500)
   })
 
-  return { app, db, applied, close: () => db.close() }
+  return {
+    app,
+    db,
+    applied,
+    close() {
+      void searches.close()
+      db.close()
+    },
+  }
 }

@@ -1,6 +1,7 @@
 // What every route module is built with, and what a request carries through Hono.
 
 import type Database from 'better-sqlite3'
+import type { NoticeSearch } from './search/pool'
 import type { ServerSettings } from './settings'
 
 export type Db = Database.Database
@@ -25,6 +26,8 @@ export interface Deps {
   /** The clock; tests pin it. */
   now: () => Date
   uploadsDir: string
+  /** The keyword search of notices, on worker threads where the settings give some. */
+  noticeSearch: NoticeSearch
 }
 
 export interface AppEnv {

@@ -10,8 +10,15 @@ import type { AppEnv } from './context'
 
 export type FailCode = 400 | 401 | 403 | 404 | 409 | 413 | 429 | 500
 
+export const success = (data: unknown): { code: 200; message: string; data: unknown } => ({ code: 200, message: 'success', data })
+
 export function ok(c: Context, data: unknown): Response {
-  return c.json({ code: 200, message: 'success', data }, 200)
+  return c.json(success(data), 200)
+}
+
+/** A success envelope already written out as JSON bytes (on a worker thread). */
+export function okBytes(c: Context, body: Uint8Array): Response {
+  return c.body(body as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': 'application/json' })
 }
 
 export function fail(c: Context, code: FailCode, message: string): Response {

@@ -1,14 +1,14 @@
 // Starts the stand-in backend on one port: the built app, the API and the location stand-ins.
 
-import { serve } from '@hono/node-server'
 import { createServerApp } from './app'
+import { listen } from './listen'
 import { readSettings } from './settings'
 
 const { port, ...settings } = readSettings()
 const server = createServerApp(settings)
 for (const step of server.applied) console.log(`Applied the database step ${step.name} in ${settings.dataDir} (${step.ms} ms)`)
 
-const http = serve({ fetch: server.app.fetch, port }, (info) => {
+const http = listen(server.app.fetch, { port }, (info) => {
   console.log(`Qelvane stand-in listening on http://localhost:${info.port}`)
 })
 

@@ -18,6 +18,45 @@ export interface ServerSettings {
   demoCity: string
   /** Pause before each fragment of a streamed AI answer, in ms; 0 sends them at once. */
   aiStreamDelayMs: number
+  /** Worker threads of the keyword search; 0 searches on the main thread. */
+  searchWorkers: number
+  /** Notices seeded into a new data folder. */
+  seedNotices: number
+  limits: Limits
+}
+
+/**
+ * How often one address (and one signed-in user, where the write has one) may write,
+ * and when a password sign-in locks its account.
+ */
+export interface Limits {
+  /** SMS codes asked from one address, per hour (each phone also waits a minute between codes). */
+  codesPerHour: number
+  /** Sign-in tries by code or password from one address, per minute. */
+  signInsPerMinute: number
+  /** Accounts that sign-in makes from one address, per hour. */
+  signUpsPerHour: number
+  /** Contact messages ("/message/submit"), per hour. */
+  messagesPerHour: number
+  /** Uploads, per hour. */
+  uploadsPerHour: number
+  /** Every other write, per minute. */
+  writesPerMinute: number
+  /** Wrong passwords in a row that lock the account... */
+  lockAfter: number
+  /** ...for this many minutes. */
+  lockMinutes: number
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  codesPerHour: 20,
+  signInsPerMinute: 20,
+  signUpsPerHour: 10,
+  messagesPerHour: 20,
+  uploadsPerHour: 120,
+  writesPerMinute: 60,
+  lockAfter: 5,
+  lockMinutes: 15,
 }
 
 export const DEFAULTS = {
@@ -30,6 +69,8 @@ export const DEFAULTS = {
   latestVersionName: '1.3.8',
   demoCity: '济南市',
   aiStreamDelayMs: 30,
+  searchWorkers: 2,
+  seedNotices: 20_000,
 } as const
 
 type Env = Record<string, string | undefined>
@@ -53,7 +94,8 @@ export function readSettings(env: Env = process.env): ServerSettings {
   const smsCode = env.SMS_CODE?.trim()
   if (smsCode && !/^\d{6}$/.test(smsCode)) throw new Error('SMS_CODE must be six digits')
   return {
-    port: intSetting(env.PORT, DEFAULTS.port, 'PORT'),
+    // 0 takes a free port; the start line names it.
+    port: intSetting(env.PORT, DEFAULTS.port, 'PORT', 0),
     dataDir: text(env.DATA_DIR, DEFAULTS.dataDir),
     distDir: text(env.DIST_DIR, DEFAULTS.distDir),
     smsCode: smsCode || undefined,
@@ -65,5 +107,17 @@ export function readSettings(env: Env = process.env): ServerSettings {
     downloadUrl: env.DOWNLOAD_URL?.trim() || undefined,
     demoCity: text(env.DEMO_CITY, DEFAULTS.demoCity),
     aiStreamDelayMs: intSetting(env.AI_STREAM_DELAY_MS, DEFAULTS.aiStreamDelayMs, 'AI_STREAM_DELAY_MS', 0),
+    searchWorkers: intSetting(env.SEARCH_WORKERS, DEFAULTS.searchWorkers, 'SEARCH_WORKERS', 0),
+    seedNotices: intSetting(env.SEED_NOTICES, DEFAULTS.seedNotices, 'SEED_NOTICES', 0),
+    limits: {
+      codesPerHour: intSetting(env.LIMIT_CODES_PER_HOUR, DEFAULT_LIMITS.codesPerHour, 'LIMIT_CODES_PER_HOUR'),
+      signInsPerMinute: intSetting(env.LIMIT_SIGNINS_PER_MINUTE, DEFAULT_LIMITS.signInsPerMinute, 'LIMIT_SIGNINS_PER_MINUTE'),
+      signUpsPerHour: intSetting(env.LIMIT_SIGNUPS_PER_HOUR, DEFAULT_LIMITS.signUpsPerHour, 'LIMIT_SIGNUPS_PER_HOUR'),
+      messagesPerHour: intSetting(env.LIMIT_MESSAGES_PER_HOUR, DEFAULT_LIMITS.messagesPerHour, 'LIMIT_MESSAGES_PER_HOUR'),
+      uploadsPerHour: intSetting(env.LIMIT_UPLOADS_PER_HOUR, DEFAULT_LIMITS.uploadsPerHour, 'LIMIT_UPLOADS_PER_HOUR'),
+      writesPerMinute: intSetting(env.LIMIT_WRITES_PER_MINUTE, DEFAULT_LIMITS.writesPerMinute, 'LIMIT_WRITES_PER_MINUTE'),
+      lockAfter: intSetting(env.LOCK_AFTER_FAILURES, DEFAULT_LIMITS.lockAfter, 'LOCK_AFTER_FAILURES'),
+      lockMinutes: intSetting(env.LOCK_MINUTES, DEFAULT_LIMITS.lockMinutes, 'LOCK_MINUTES'),
+    },
   }
 }

@@ -40,9 +40,14 @@ const LEGACY_VERSION = 1
 const STEPS_VERSION = 2
 const LEGACY_STEP = 'base'
 
+export const databaseFile = (dataDir: string): string => join(dataDir, 'qelvane.db')
+
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true })
-  const db = new Database(join(dataDir, 'qelvane.db'))
+  const db = new Database(databaseFile(dataDir))
+  // WAL: readers (the search workers) never wait for the writer. A commit is in the WAL
+  // file before its reply goes out, so a killed server loses nothing it acknowledged;
+  // NORMAL leaves only the last commits before a power cut at risk.
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')

@@ -9,6 +9,7 @@ import { currentUser, issueToken, sameSecret, signedIn } from '../auth'
 import type { AppEnv, Deps, UserRow } from '../context'
 import { bodyFields, fail, isMobile, maskPhone, ok, pagedReply, paging, queryFields, route } from '../envelope'
 import { createUser, findUser, userInfo } from '../db/users'
+import { HOUR_MS, clientAddress, rateLimiter } from '../limits'
 import { STORED_NAME } from './upload'
 
 const CODE_LIFETIME_MS = 5 * 60_000
@@ -34,6 +35,8 @@ export function ownImage({ db, uploadsDir }: Pick<Deps, 'db' | 'uploadsDir'>): (
   }
 }
 
+const lockedMessage = (ms: number): string => `密码错误次数过多，账号已锁定，请${Math.ceil(ms / 60_000)}分钟后再试`
+
 interface CodeRow {
   code: string
   sent_at: number
@@ -58,6 +61,15 @@ export function userRoutes({ db, settings, log, now, uploadsDir }: Deps): Hono<A
     'SELECT id, title, value, create_time FROM professional_record WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
   )
   const recordCount = db.prepare('SELECT COUNT(*) AS n FROM professional_record WHERE user_id = ?')
+  const failuresOf = db.prepare('SELECT failures, locked_until FROM password_failure WHERE account = ?')
+  const saveFailures = db.prepare(
+    `INSERT INTO password_failure (account, failures, locked_until) VALUES (?, ?, ?)
+     ON CONFLICT(account) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
+  )
+  const clearFailures = db.prepare('DELETE FROM password_failure WHERE account = ?')
+  const { lockAfter, lockMinutes } = settings.limits
+  const lockMs = lockMinutes * 60_000
+  const signUps = rateLimiter(settings.limits.signUpsPerHour, HOUR_MS, () => now().getTime())
 
   function signIn(user: UserRow): Record<string, unknown> {
     return { token: issueToken(db, user.id, now().getTime()), userInfo: userInfo(user) }
@@ -97,8 +109,11 @@ export function userRoutes({ db, settings, log, now, uploadsDir }: Deps): Hono<A
         wrongTry.run(phone)
         return fail(c, 400, WRONG_CODE)
       }
+      const known = findUser(db, phone)
+      // The code stays usable when the account may not be made yet.
+      if (!known && !signUps.take([`address ${clientAddress(c)}`])) return fail(c, 429, '注册过于频繁，请稍后再试')
       useCode.run(phone)
-      const user = userFor(phone, () => createUser(db, { account: phone, nickname: `用户${phone.slice(-4)}` }, t))
+      const user = known ?? (byId.get(createUser(db, { account: phone, nickname: `用户${phone.slice(-4)}` }, t)) as UserRow)
       return ok(c, signIn(user))
     }),
   )
@@ -110,9 +125,23 @@ export function userRoutes({ db, settings, log, now, uploadsDir }: Deps): Hono<A
       const account = body.text('phone', { required: true, max: 50, trim: true }).toLowerCase()
       const password = body.text('password', { required: true, max: 100 })
       const expected = settings.testAccount.toLowerCase()
+      const t = now().getTime()
+      // Any name tried counts, so the lock tells no one which names are accounts.
+      const guard = failuresOf.get(account) as { failures: number; locked_until: number } | undefined
+      if (guard && guard.locked_until > t) return fail(c, 429, lockedMessage(guard.locked_until - t))
       // Both comparisons run every time, so the answer's timing tells nothing.
       const passwordOk = sameSecret(password, settings.testPassword)
-      if (!(sameSecret(account, expected) && passwordOk)) return fail(c, 400, '账号或密码错误')
+      if (!(sameSecret(account, expected) && passwordOk)) {
+        // A lock that has run out starts the count again.
+        const failures = (guard && guard.locked_until === 0 ? guard.failures : 0) + 1
+        if (failures >= lockAfter) {
+          saveFailures.run(account, 0, t + lockMs)
+          return fail(c, 429, lockedMessage(lockMs))
+        }
+        saveFailures.run(account, failures, 0)
+        return fail(c, 400, failures === lockAfter - 1 ? `账号或密码错误，再错1次账号将被锁定${lockMinutes}分钟` : '账号或密码错误')
+      }
+      clearFailures.run(account)
       const user = userFor(expected, () =>
         createUser(db, { account: expected, nickname: '测试账号', userType: 1, isVip: true }, now().getTime()),
       )

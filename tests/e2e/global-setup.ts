@@ -29,6 +29,14 @@ export async function signInOnce(baseURL: string, phone: string, code: string): 
   return (await call('/user/login', { phone, code, password: '' })) as { token: string; userInfo: Record<string, unknown> }
 }
 
+/**
+ * Every browser test signs in and writes from the one local address; the suite is far
+ * past what one person would do in an hour. Lock-outs keep their defaults.
+ */
+const LOOSE_LIMITS = Object.fromEntries(
+  ['LIMIT_CODES_PER_HOUR', 'LIMIT_SIGNINS_PER_MINUTE', 'LIMIT_SIGNUPS_PER_HOUR', 'LIMIT_MESSAGES_PER_HOUR', 'LIMIT_UPLOADS_PER_HOUR', 'LIMIT_WRITES_PER_MINUTE'].map((name) => [name, '100000']),
+)
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createServer()
@@ -76,7 +84,7 @@ export async function startStandIn(env: Record<string, string> = {}): Promise<St
   const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
     cwd: root,
     detached: true,
-    env: { ...process.env, ...env, PORT: String(port), DATA_DIR: dataDir, SMS_CODE: smsCode },
+    env: { ...process.env, ...LOOSE_LIMITS, ...env, PORT: String(port), DATA_DIR: dataDir, SMS_CODE: smsCode },
     // The server's log goes to a file: a pipe would keep the test runner from exiting.
     stdio: ['ignore', openSync(join(tmpdir(), `qv-e2e-server-${port}.log`), 'w'), 'inherit'],
   })

@@ -220,7 +220,9 @@ describe('inbox', () => {
     const { page, context } = await phone({ storage: AGREED })
     await page.route('**/api/message/list*', (route) => route.fulfill({ json: { code: 200, data: { records: [] } } }))
     await visit(page, '/pages/message/list')
-    await expect.poll(() => top(page).locator('.empty-state__text').innerText(), { timeout: 10000 }).toBe('暂无消息')
+    // Each look is short, so a slow first load only means more looks within the wait.
+    const text = () => top(page).locator('.empty-state__text').innerText({ timeout: 1000 }).catch(() => '')
+    await expect.poll(text, { timeout: 20000 }).toBe('暂无消息')
     await page.screenshot({ path: '/tmp/message-empty.png' })
     await context.close()
   })

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServerApp, type ServerApp, type ServerOptions } from '../../server/app'
+import type { Limits } from '../../server/settings'
 
 // The shared unit-test setup clears localStorage before every test; Node has none.
 if (!('localStorage' in globalThis)) {
@@ -20,6 +21,21 @@ export interface Envelope<T = unknown> {
   data: T
 }
 
+/**
+ * Limits high enough that no test meets one unless it sets its own: many tests sign in
+ * and write from the one address that requests made in the process have.
+ */
+export const LOOSE_LIMITS: Partial<Limits> = {
+  codesPerHour: 100_000,
+  signInsPerMinute: 100_000,
+  signUpsPerHour: 100_000,
+  messagesPerHour: 100_000,
+  uploadsPerHour: 100_000,
+  writesPerMinute: 100_000,
+}
+
+type Client = Pick<TestServer, 'get' | 'post' | 'raw'>
+
 export interface TestServer extends ServerApp {
   dataDir: string
   logLines: string[]
@@ -29,6 +45,8 @@ export interface TestServer extends ServerApp {
   /** The raw response, for status and header checks. */
   raw(path: string, init?: RequestInit): Promise<Response>
   signIn(phone: string): Promise<string>
+  /** The same requests as if they came from this address over the network. */
+  from(address: string): Client
   dispose(): void
 }
 
@@ -44,6 +62,7 @@ export function startServer(options: Partial<ServerOptions> = {}): TestServer {
     log: (line) => logLines.push(line),
     now: () => new Date(clock.ms),
     ...options,
+    limits: { ...LOOSE_LIMITS, ...options.limits },
   })
 
   async function envelope<T>(res: Response): Promise<Envelope<T>> {
@@ -52,21 +71,31 @@ export function startServer(options: Partial<ServerOptions> = {}): TestServer {
   }
   const auth = (token?: string): Record<string, string> => (token ? { Authorization: `Bearer ${token}` } : {})
 
+  // What @hono/node-server hands the app beside the request: the socket tells the address.
+  const client = (address?: string): Client => {
+    const env = address === undefined ? undefined : { incoming: { socket: { remoteAddress: address } } }
+    const raw = async (path: string, init?: RequestInit): Promise<Response> => server.app.request(path, init, env)
+    return {
+      raw,
+      get: async (path, token) => envelope(await raw(path, { headers: auth(token) })),
+      post: async (path, body, token) =>
+        envelope(
+          await raw(path, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', ...auth(token) },
+            body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+          }),
+        ),
+    }
+  }
+
   const s: TestServer = {
     ...server,
+    ...client(),
     dataDir,
     logLines,
     clock,
-    raw: async (path, init) => server.app.request(path, init),
-    get: async (path, token) => envelope(await server.app.request(path, { headers: auth(token) })),
-    post: async (path, body, token) =>
-      envelope(
-        await server.app.request(path, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', ...auth(token) },
-          body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-        }),
-      ),
+    from: client,
     async signIn(phone) {
       await s.post('/api/user/sendCode', { phone })
       const reply = await s.post<{ token: string }>('/api/user/login', { phone, code: SMS_CODE, password: '' })

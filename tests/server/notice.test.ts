@@ -127,13 +127,46 @@ describe('/search/notice', () => {
   const textOf = (id: number): string =>
     (s.db.prepare('SELECT body FROM notice_text WHERE rowid = ?').get(id) as { body: string }).body
 
-  it.each([['物业管理'], ['工程'], ['医'], ['ZFCG-2026']])('finds %s in the title or the text, newest first', async (keyword) => {
+  /** The notices a keyword should find: in the title or the text from three characters on, in the title below. */
+  const expectedIds = (keyword: string): number[] =>
+    (
+      ([...keyword].length >= 3
+        ? s.db.prepare('SELECT rowid AS id FROM notice_text WHERE instr(lower(body), lower(?)) > 0')
+        : s.db.prepare('SELECT id FROM notice WHERE instr(lower(title), lower(?)) > 0')
+      ).all(keyword) as { id: number }[]
+    ).map((r) => r.id)
+
+  it.each([
+    ['物业管理', 'a word of titles and texts'],
+    ['ZFCG-2026', 'a project number, only in the texts'],
+    ['zfcg-2026', 'the same in lower case'],
+    ['采购意向公告', 'a long common phrase'],
+    ['工程', 'a common pair'],
+    ['医', 'one character'],
+    ['学校', 'a pair of a few titles'],
+    ['公', 'a character of nearly every title'],
+    ['zq', 'a pair that no title holds'],
+  ])('finds %s (%s) where it stands, newest first, with the true total', async (keyword) => {
+    const expected = expectedIds(keyword)
     const data = await search('keyword=' + q(keyword))
-    expect(data.total).toBeGreaterThan(0)
-    expect(data.records.every((n) => textOf(n.id).toLowerCase().includes(keyword.toLowerCase()))).toBe(true)
+    expect(data.total).toBe(expected.length)
+    expect(data.records).toHaveLength(Math.min(100, expected.length))
+    expect(data.records.every((n) => expected.includes(n.id))).toBe(true)
     expectNewestFirst(data.records)
-    const expected = (s.db.prepare('SELECT COUNT(*) AS n FROM notice_text WHERE instr(lower(body), lower(?)) > 0').get(keyword) as { n: number }).n
-    expect(data.total).toBe(expected)
+  })
+
+  it('looks for one or two characters in the titles only', async () => {
+    // "编号" stands in every text ("项目编号：") but in no title.
+    expect(expectedIds('项目编号').length).toBeGreaterThan(0)
+    expect((await search('keyword=' + q('编号'))).total).toBe(0)
+  })
+
+  it.each([['公'], ['工程'], ['公告 济南']])('pages %j without gaps or overlaps', async (keyword) => {
+    const query = 'keyword=' + q(keyword)
+    const whole = (await s.get<Page>(`/api/search/notice?page=1&size=30&${query}`)).data
+    const parts = await Promise.all([1, 2, 3].map((n) => s.get<Page>(`/api/search/notice?page=${n}&size=10&${query}`)))
+    expect(parts.flatMap((r) => r.data.records.map((n) => n.id))).toEqual(whole.records.map((n) => n.id))
+    expect(whole.records).toHaveLength(30)
   })
 
   it('finds every word of a keyword with blanks', async () => {

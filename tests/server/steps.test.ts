@@ -52,7 +52,7 @@ const appliedNames = (db: Db): string[] =>
 /** Every row of the data tables (not the bookkeeping of the steps). */
 function digest(db: Db, only?: string[]): string {
   const h = createHash('sha256')
-  for (const t of only ?? tables(db).filter((n) => !/^(meta|applied_step|sqlite_.*|notice_text_.*)$/.test(n))) {
+  for (const t of only ?? tables(db).filter((n) => !/^(meta|applied_step|sqlite_.*|notice_text_.*|notice_title_gram_.*)$/.test(n))) {
     h.update(t + JSON.stringify(db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()))
   }
   return h.digest('hex')

@@ -29,6 +29,8 @@ import { publish } from './publish'
 import { qa } from './qa'
 import { recharge } from './recharge'
 import { ai } from './ai'
+import { search } from './search'
+import { guard } from './guard'
 
 export const STEPS: readonly Step[] = [
   base,
@@ -44,4 +46,6 @@ export const STEPS: readonly Step[] = [
   publish,
   recharge,
   ai,
+  search,
+  guard,
 ]

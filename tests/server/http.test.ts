@@ -1,0 +1,165 @@
+// @vitest-environment node
+// The HTTP layer in front of the app: what Node and @hono/node-server refuse before Hono
+// sees the request still answers the envelope.
+
+import { connect } from 'node:net'
+import type { AddressInfo } from 'node:net'
+import type { Server } from 'node:http'
+import fc from 'fast-check'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { listen } from '../../server/listen'
+import { type TestServer, startServer } from './helpers'
+
+let s: TestServer
+let http: Server
+let port: number
+
+beforeAll(async () => {
+  s = startServer({ seedNotices: 30 })
+  await new Promise<void>((resolve) => {
+    http = listen(s.app.fetch, { port: 0, hostname: '127.0.0.1' }, (info: AddressInfo) => {
+      port = info.port
+      resolve()
+    })
+  })
+})
+afterAll(async () => {
+  http.closeAllConnections()
+  await new Promise<void>((resolve) => http.close(() => resolve()))
+  s.dispose()
+})
+
+interface RawReply {
+  status: number
+  headers: Record<string, string>
+  body: string
+}
+
+/** Writes the bytes as they are and reads the first reply (the server closes or answers within the wait). */
+function raw(bytes: string | Buffer, waitMs = 3000): Promise<RawReply | null> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1')
+    let data = Buffer.alloc(0)
+    const done = (): void => {
+      socket.destroy()
+      const text = data.toString('latin1')
+      const end = text.indexOf('\r\n\r\n')
+      const m = /^HTTP\/1\.1 (\d{3})/.exec(text)
+      if (!m || end < 0) return resolve(null)
+      const headers: Record<string, string> = {}
+      for (const line of text.slice(0, end).split('\r\n').slice(1)) {
+        const i = line.indexOf(':')
+        headers[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim()
+      }
+      const bodyBytes = data.subarray(Buffer.byteLength(text.slice(0, end + 4), 'latin1'))
+      const length = Number(headers['content-length'] ?? bodyBytes.length)
+      resolve({ status: Number(m[1]), headers, body: bodyBytes.subarray(0, length).toString('utf8') })
+    }
+    const timer = setTimeout(done, waitMs)
+    socket.on('data', (d: Buffer) => {
+      data = Buffer.concat([data, d])
+      const text = data.toString('latin1')
+      const end = text.indexOf('\r\n\r\n')
+      const length = /content-length:\s*(\d+)/i.exec(text.slice(0, Math.max(0, end)))
+      if (end >= 0 && length && data.length >= Buffer.byteLength(text.slice(0, end + 4), 'latin1') + Number(length[1])) {
+        clearTimeout(timer)
+        done()
+      }
+    })
+    socket.on('end', () => {
+      clearTimeout(timer)
+      done()
+    })
+    socket.on('error', () => undefined)
+    socket.write(bytes)
+  })
+}
+
+const get = (target: string, headers = 'Host: 127.0.0.1\r\n'): Promise<RawReply | null> =>
+  raw(`GET ${target} HTTP/1.1\r\n${headers}Connection: close\r\n\r\n`)
+
+function expectEnvelope(reply: RawReply | null, status: number): void {
+  expect(reply?.status).toBe(status)
+  expect(reply?.headers['content-type']).toMatch(/^application\/json/)
+  const body = JSON.parse(reply?.body ?? '')
+  expect(body).toMatchObject({ code: status, data: null })
+  expect(body.message).toMatch(/[\u4e00-\u9fa5]/)
+}
+
+describe('refusals before the app', () => {
+  it('answers an address of 300 kB with HTTP 431 and the envelope', async () => {
+    expectEnvelope(await get('/api/search/notice?keyword=' + 'x'.repeat(300_000)), 431)
+  })
+
+  it('answers headers past the limit with HTTP 431 and the envelope', async () => {
+    expectEnvelope(await get('/api/notice/list', `Host: 127.0.0.1\r\nX-Big: ${'y'.repeat(20_000)}\r\n`), 431)
+  })
+
+  it.each([
+    ['no HTTP at all', 'GARBAGE\r\n\r\n'],
+    ['a broken request line', 'GET /api/notice/list HTTP/9.9.9\r\n\r\n'],
+    ['a header without a colon', 'GET / HTTP/1.1\r\nHost: a\r\nbroken header\r\n\r\n'],
+    ['a broken chunk', 'POST /api/message/submit HTTP/1.1\r\nHost: a\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n'],
+    ['two lengths', 'POST /api/message/submit HTTP/1.1\r\nHost: a\r\nContent-Length: 2\r\nContent-Length: 3\r\n\r\n{}'],
+  ])('answers %s with HTTP 400 and the envelope', async (_what, bytes) => {
+    expectEnvelope(await raw(bytes), 400)
+  })
+
+  it.each([
+    ['a backslash in the path', '/api\\notice/list'],
+    ['an encoded ".." in the path', '/api/%2e%2e/api/notice/list'],
+  ])('answers %s, which @hono/node-server refuses, with HTTP 400 and the envelope', async (_what, target) => {
+    expectEnvelope(await get(target), 400)
+  })
+
+  it('answers a Host that is no host name with HTTP 400 and the envelope', async () => {
+    expectEnvelope(await get('/api/notice/list', 'Host: exa mple.com:99999\r\n'), 400)
+  })
+
+  it('answers the usual request as before', async () => {
+    const reply = await get('/api/notice/list?page=1&size=1')
+    expect(reply?.status).toBe(200)
+    expect(JSON.parse(reply?.body ?? '')).toMatchObject({ code: 200 })
+  })
+})
+
+describe('random requests on the wire', () => {
+  const token = fc.stringMatching(/^[!#$%&'*+.^_`|~0-9A-Za-z-]{1,12}$/)
+  const anyLine = fc.string({ unit: 'binary-ascii', maxLength: 60 })
+  const request = fc.oneof(
+    // A request of valid form with random parts.
+    fc
+      .record({
+        method: fc.oneof(fc.constantFrom('GET', 'POST', 'HEAD', 'OPTIONS', 'PUT'), token),
+        target: fc.oneof(fc.constantFrom('/api/notice/list', '/api/search/notice?keyword=%25', '/api/user/login', '/', '*', '/api/%', '/api/\u00e9'), anyLine.map((l) => '/' + l.replace(/[\s]/g, ''))),
+        version: fc.constantFrom('HTTP/1.1', 'HTTP/1.0', 'HTTP/2', 'HTTP/1.1 ', 'http/1.1'),
+        headers: fc.array(fc.tuple(fc.oneof(token, fc.constantFrom('Host', 'Content-Type', 'Transfer-Encoding', 'Expect', 'Authorization')), anyLine.map((v) => v.replace(/[\r\n]/g, ''))), { maxLength: 5 }),
+        body: fc.string({ maxLength: 40 }),
+      })
+      .map(({ method, target, version, headers, body }) => {
+        const lines = headers.map(([k, v]) => `${k}: ${v}`)
+        const bytes = Buffer.from(body, 'utf8')
+        return Buffer.concat([Buffer.from(`${method} ${target} ${version}\r\nHost: 127.0.0.1\r\n${lines.join('\r\n')}${lines.length ? '\r\n' : ''}Content-Length: ${bytes.length}\r\nConnection: close\r\n\r\n`, 'latin1'), bytes])
+      }),
+    // Anything at all, ended as a request would be.
+    fc.uint8Array({ maxLength: 200 }).map((b) => Buffer.concat([Buffer.from(b), Buffer.from('\r\n\r\n')])),
+  )
+
+  it('answers each below HTTP 500, with the envelope where it answers JSON', async () => {
+    await fc.assert(
+      fc.asyncProperty(request, async (bytes) => {
+        const before = s.logLines.length
+        const reply = await raw(bytes, 1000)
+        expect(s.logLines.slice(before).filter((l) => l.startsWith('error on'))).toEqual([])
+        if (!reply) return
+        expect(reply.status).toBeLessThan(500)
+        if (/^application\/json/.test(reply.headers['content-type'] ?? '') && reply.body) {
+          expect(Object.keys(JSON.parse(reply.body)).sort()).toEqual(['code', 'data', 'message'])
+        }
+      }),
+      { numRuns: Number(process.env.PROPERTY_RUNS) || 60 },
+    )
+    // And the server still answers.
+    expect((await get('/api/notice/list?page=1&size=1'))?.status).toBe(200)
+  })
+})

@@ -97,9 +97,9 @@ async function typeIntoFields(page: Page, problems: string[]): Promise<number> {
   let typed = 0
   for (let i = 0; i < count; i++) {
     const field = fields.nth(i)
-    if ((await field.getAttribute(TYPED)) !== null) continue
-    const value = await valueFor(fields, i)
+    if ((await field.getAttribute(TYPED, { timeout: 3000 }).catch(() => 'gone')) !== null) continue
     try {
+      const value = await valueFor(fields, i)
       await field.fill(value, { timeout: 3000 })
       await field.evaluate((el, [name, v]) => el.setAttribute(name, v), [TYPED, value] as const)
       typed++

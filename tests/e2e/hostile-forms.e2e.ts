@@ -11,7 +11,7 @@ import { AGREED, launch, top } from './helpers'
 import { VIP_PHONE, signInOnce, startStandIn, type StandIn } from './global-setup'
 import { FAILED_STATE, bodyText, busyIndicators, inPool, settle, showsPicture, textFields, valueFor } from './probe'
 import { SCREENS, lookUpIds, screenPath, type Ids, type Screen } from './screens'
-import { LONG, WIDTH, fillStorage, hostileLanes, markupProblems, report, visit } from './hostile'
+import { LONG, WIDTH, fillStorage, hostileLanes, markupProblems, noting, report, visit } from './hostile'
 
 let standIn: StandIn
 let browser: Browser
@@ -89,13 +89,12 @@ async function sendForm(screen: Screen, context: BrowserContext, values: (field:
     const fields = textFields(page)
     const count = await fields.count()
     for (let i = 0; i < count; i++) {
-      const value = await values(fields, i)
-      // A field that another one's value took away (a mode switch) is simply no longer there.
-      await fields
-        .nth(i)
-        .fill(value, { timeout: 3000 })
-        .then(async () => typed.push(await fields.nth(i).inputValue()))
-        .catch(() => {})
+      try {
+        await fields.nth(i).fill(await values(fields, i), { timeout: 3000 })
+        typed.push(await fields.nth(i).inputValue({ timeout: 3000 }))
+      } catch {
+        // A field that another one's value took away (a mode switch) is simply no longer there.
+      }
     }
     await form.prepare?.(top(page))
     page.on('request', (r) => {
@@ -155,7 +154,7 @@ describe('every form', () => {
   const forms = SCREENS.filter((s) => s.form)
 
   it('is answered with the envelope, naughty, long, and with each naughty string in each typed field', async () => {
-    const results = await inPool(forms, WIDTH, async (screen, lane) => {
+    const results = await inPool(forms, WIDTH, (screen, lane) => noting(screen.route, async () => {
       const problems: string[] = []
       // What the form sends when it passes its own checks.
       const learned = await sendForm(screen, lanes[lane], valueFor)
@@ -179,7 +178,7 @@ describe('every form', () => {
         })
       }
       return { route: screen.route, problems }
-    })
+    }))
     expect(report(results)).toEqual([])
   }, 300_000)
 
@@ -187,7 +186,7 @@ describe('every form', () => {
   it('leaves what it stored showing as text on every screen, also with the storage full', async () => {
     // The newest records are the naughty ones now: the detail screens open them.
     const fresh = await lookUpIds(async (path) => (JSON.parse((await call('/api' + path)).text) as { data: never }).data)
-    const results = await inPool(SCREENS, WIDTH, async (screen, lane) => {
+    const results = await inPool(SCREENS, WIDTH, (screen, lane) => noting(screen.route, async () => {
       const context = lanes[lane]
       const { page, problems } = await visit(context, screenPath(screen, fresh))
       try {
@@ -206,7 +205,7 @@ describe('every form', () => {
         await page.close()
       }
       return { route: screen.route, problems }
-    })
+    }))
     expect(report(results)).toEqual([])
   }, 300_000)
 })

@@ -10,7 +10,7 @@ import { api, currentRoute, launch, signIn, stored, top } from './helpers'
 import { VIP_PHONE } from './global-setup'
 import { bodyText, inPool, textFields } from './probe'
 import { SCREENS, lookUpIds, screenPath, type Ids } from './screens'
-import { LONG, WIDTH, hostileLanes, markupProblems, report, visit } from './hostile'
+import { LONG, WIDTH, hostileLanes, markupProblems, noting, report, visit } from './hostile'
 
 let browser: Browser
 let ids: Ids
@@ -29,7 +29,7 @@ afterAll(async () => {
 
 describe('every text field of every screen', () => {
   it('takes every naughty string and 100k characters', async () => {
-    const results = await inPool(SCREENS, WIDTH, async (screen, lane) => {
+    const results = await inPool(SCREENS, WIDTH, (screen, lane) => noting(screen.route, async () => {
       const { page, problems } = await visit(lanes[lane], screenPath(screen, ids))
       try {
         if (screen.form?.open) await top(page).locator(screen.form.open).first().click({ timeout: 3000 })
@@ -59,7 +59,7 @@ describe('every text field of every screen', () => {
         await page.close()
       }
       return { route: screen.route, problems }
-    })
+    }))
     expect(report(results)).toEqual([])
   }, 300_000)
 })

@@ -38,6 +38,15 @@ export async function markupProblems(page: Page): Promise<string[]> {
   return (await markupSeen(page)).map((m) => `markup from input: ${m}`)
 }
 
+/** A screen's work whose failure (a page that would not open) is reported with its route, not for the whole pool. */
+export async function noting(route: string, work: () => Promise<{ route: string; problems: string[] }>): Promise<{ route: string; problems: string[] }> {
+  try {
+    return await work()
+  } catch (err) {
+    return { route, problems: [`failed: ${(err as Error).message.split('\n')[0]}`] }
+  }
+}
+
 export const report = (results: { route: string; problems: string[] }[]): string[] =>
   results.filter((r) => r.problems.length).map((r) => `${r.route}: ${[...new Set(r.problems)].join('; ')}`)
 

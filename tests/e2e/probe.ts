@@ -60,10 +60,14 @@ export function textFields(page: Page): Locator {
 
 /** A value each kind of field accepts, so a form gets as far as sending. */
 export async function valueFor(field: Locator, i: number): Promise<string> {
-  const hint = await field.nth(i).evaluate((el) => {
-    const e = el as HTMLInputElement
-    return [e.type, e.inputMode, e.placeholder, e.getAttribute('aria-label') ?? ''].join(' ')
-  })
+  const hint = await field.nth(i).evaluate(
+    (el) => {
+      const e = el as HTMLInputElement
+      return [e.type, e.inputMode, e.placeholder, e.getAttribute('aria-label') ?? ''].join(' ')
+    },
+    undefined,
+    { timeout: 3000 },
+  )
   if (/手机|电话|tel/.test(hint)) return '13800000001'
   if (/验证码/.test(hint)) return '123456'
   if (/身份证/.test(hint)) return '11010519491231002X'

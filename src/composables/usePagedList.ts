@@ -48,6 +48,8 @@ export interface PagedList<Row> {
    */
   pages: Ref<Row[][]>
   state: Ref<ListState>
+  /** The failure of the last load while `state` is 'error'; null otherwise. */
+  error: Ref<Error | null>
   /** The last page that loaded; 0 before the first. */
   page: Ref<number>
   total: Ref<number | undefined>
@@ -73,6 +75,7 @@ export function usePagedList<Row = JsonRecord>(opts: PagedListOptions<Row>): Pag
     set: (rows) => (pages.value = rows.length ? [rows] : []),
   }) as Ref<Row[]>
   const state = ref<ListState>('idle')
+  const error = shallowRef<Error | null>(null)
   const page = ref(0)
   const total = ref<number | undefined>(undefined)
   let generation = 0
@@ -81,6 +84,7 @@ export function usePagedList<Row = JsonRecord>(opts: PagedListOptions<Row>): Pag
     const gen = generation
     const ctx: FetchContext = { isCurrent: () => gen === generation }
     state.value = 'loading'
+    error.value = null
     try {
       const data = await opts.fetch(target, size, ctx)
       if (gen !== generation) return
@@ -96,8 +100,10 @@ export function usePagedList<Row = JsonRecord>(opts: PagedListOptions<Row>): Pag
       if (gen !== generation) return
       // A failed first page leaves nothing of the new query: the next loadMore asks page 1 again.
       if (target === 1) page.value = 0
+      const failure = err instanceof Error ? err : new Error(String(err))
+      error.value = failure
       state.value = 'error'
-      opts.onError?.(err instanceof Error ? err : new Error(String(err)), target)
+      opts.onError?.(failure, target)
     }
   }
 
@@ -106,6 +112,7 @@ export function usePagedList<Row = JsonRecord>(opts: PagedListOptions<Row>): Pag
     items.value = []
     page.value = 0
     total.value = undefined
+    error.value = null
     state.value = 'idle'
   }
 
@@ -113,6 +120,7 @@ export function usePagedList<Row = JsonRecord>(opts: PagedListOptions<Row>): Pag
     items,
     pages,
     state,
+    error,
     page,
     total,
     loading: computed(() => state.value === 'loading'),

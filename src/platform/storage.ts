@@ -1,6 +1,11 @@
 // Synchronous key-value storage over localStorage. Each value is kept as
 // JSON of `{ v: value }` under a prefixed key, so a boolean, a number and a
 // text read back as what was written and `clear` touches only our keys.
+//
+// A full storage never throws at a caller: a write answers whether it was
+// kept. Keys their owners mark as kept (the sign-in) are written even then:
+// the app's other keys, its caches, give way, largest first; and where not
+// even that makes room, the value holds for the rest of the run.
 
 export type StorageValue =
   | string
@@ -24,15 +29,38 @@ function backend(): Storage | null {
 // Fallback so the app still works (for one run) where localStorage is missing.
 const memory = new Map<string, string>()
 
-function rawGet(key: string): string | null {
-  const ls = backend()
-  return ls ? ls.getItem(PREFIX + key) : (memory.get(key) ?? null)
+/** Keys that a full storage makes room for, and never gives up for another write. */
+const kept = new Set<string>()
+
+/** Kept values the browser would not take even with every other key gone: held for this run. */
+const held = new Map<string, string>()
+
+/** Marks keys as kept: written even into a full storage, never removed to make room. */
+export function keepWhenFull(keys: readonly string[]): void {
+  for (const key of keys) kept.add(key)
 }
 
-function rawSet(key: string, text: string): void {
+function rawGet(key: string): string | null {
   const ls = backend()
-  if (ls) ls.setItem(PREFIX + key, text)
-  else memory.set(key, text)
+  if (!ls) return memory.get(key) ?? null
+  return held.get(key) ?? ls.getItem(PREFIX + key)
+}
+
+function tryWrite(ls: Storage, key: string, text: string): boolean {
+  try {
+    ls.setItem(PREFIX + key, text)
+    return true
+  } catch {
+    // Quota exceeded, or a web view that stores nothing.
+    return false
+  }
+}
+
+/** The app's keys that may give way for a kept one: all but the kept, largest first. */
+function roomMakers(ls: Storage, writing: string): string[] {
+  const sizes = new Map<string, number>()
+  for (const k of ownKeys()) if (!kept.has(k) && k !== writing) sizes.set(k, ls.getItem(PREFIX + k)?.length ?? 0)
+  return [...sizes.keys()].sort((a, b) => sizes.get(b)! - sizes.get(a)!)
 }
 
 function ownKeys(): string[] {
@@ -65,22 +93,45 @@ export function getText(key: string): string {
   return typeof v === 'string' ? v : ''
 }
 
-export function setStorage(key: string, value: StorageValue): void {
-  try {
-    rawSet(key, JSON.stringify({ v: value }))
-  } catch (err) {
-    // Quota exceeded: keep the app running, the value is simply not kept.
-    console.error('storage set failed:', key, err)
+/**
+ * Stores the value; answers whether the storage kept it. A write the browser
+ * refuses leaves the key's former value; the caller goes on either way.
+ */
+export function setStorage(key: string, value: StorageValue): boolean {
+  const text = JSON.stringify({ v: value })
+  const ls = backend()
+  if (!ls) {
+    memory.set(key, text)
+    return true
   }
+  if (tryWrite(ls, key, text)) {
+    held.delete(key)
+    return true
+  }
+  if (kept.has(key)) {
+    for (const other of roomMakers(ls, key)) {
+      ls.removeItem(PREFIX + other)
+      if (tryWrite(ls, key, text)) {
+        held.delete(key)
+        console.error('storage full: made room for', key, 'by removing', other)
+        return true
+      }
+    }
+    held.set(key, text)
+  }
+  console.error('storage set failed:', key)
+  return false
 }
 
 export function removeStorage(key: string): void {
   const ls = backend()
+  held.delete(key)
   if (ls) ls.removeItem(PREFIX + key)
   else memory.delete(key)
 }
 
 export function clearStorage(): void {
+  held.clear()
   for (const k of ownKeys()) removeStorage(k)
 }
 

@@ -1,15 +1,19 @@
 // Sign-in state: the token and the user record in storage.
 
-import { getText, removeStorage, setStorage } from '@/platform/storage'
+import { getText, keepWhenFull, removeStorage, setStorage } from '@/platform/storage'
 import { navigateTo, reLaunch, topPage, whenShown } from '@/platform/router'
 import type { UserInfo } from './types'
 
-export function setToken(token: string): void {
-  setStorage('token', token)
+// A full storage never costs the user the sign-in: caches give way for these.
+keepWhenFull(['token', 'userInfo'])
+
+/** Answers whether the token was stored for good (else it holds for this run only). */
+export function setToken(token: string): boolean {
+  return setStorage('token', token)
 }
 
-export function setUserInfo(user: UserInfo): void {
-  setStorage('userInfo', JSON.stringify(user))
+export function setUserInfo(user: UserInfo): boolean {
+  return setStorage('userInfo', JSON.stringify(user))
 }
 
 /** The stored user, or undefined when none is stored or its text is no JSON record. */

@@ -18,6 +18,47 @@ export interface RequestOptions {
 
 const DEFAULT_TIMEOUT = 15000
 
+/**
+ * Why a call failed, for the screens that act on it: the backend answered
+ * and refused it (a failure code, HTTP 4xx), the server failed (5xx), the
+ * reply was no envelope, or no reply came.
+ */
+export type FailureKind = 'refused' | 'server' | 'bad-reply' | 'transport'
+
+export class RequestError extends Error {
+  constructor(
+    message: string,
+    readonly kind: FailureKind,
+  ) {
+    super(message)
+    this.name = 'RequestError'
+  }
+}
+
+/**
+ * A call or upload refused for want of a valid sign-in (body code 401); the
+ * sign-in state is already cleared. `hadToken` tells an ended sign-in from a
+ * call made while signed out.
+ */
+export class SignInError extends RequestError {
+  constructor(
+    message: string,
+    readonly hadToken: boolean,
+  ) {
+    super(message, 'refused')
+    this.name = 'SignInError'
+  }
+}
+
+export function isSignInError(err: unknown): err is SignInError {
+  return err instanceof SignInError
+}
+
+/** The backend answered and turned the call down: the same call would be turned down again. */
+export function isRefused(err: unknown): boolean {
+  return err instanceof RequestError && err.kind === 'refused'
+}
+
 function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
@@ -40,19 +81,20 @@ function messageOf(body: unknown, fallback: string): string {
 }
 
 /** The reply rule: status and body to payload or failure text. */
-export function settleReply(res: Pick<HttpResponse, 'statusCode' | 'data'>): unknown {
+export function settleReply(res: Pick<HttpResponse, 'statusCode' | 'data'>, hadToken = false): unknown {
   const body = res.data
   if (res.statusCode === 200) {
     const code = isRecord(body) ? body.code : undefined
     if (isRecord(body) && isSuccessCode(code)) return 'data' in body ? body.data : body
     if (codeIs(code, 401)) {
       clearAuth()
-      throw new Error(messageOf(body, '请先登录'))
+      throw new SignInError(messageOf(body, '请先登录'), hadToken)
     }
-    throw new Error(messageOf(body, '请求失败'))
+    // Without a code the body is no envelope at all (an HTML error page, a text).
+    throw new RequestError(messageOf(body, '请求失败'), code === undefined || code === null ? 'bad-reply' : 'refused')
   }
-  if (res.statusCode === 403) throw new Error(messageOf(body, '无权限访问'))
-  throw new Error(`网络错误: ${res.statusCode}`)
+  if (res.statusCode === 403) throw new RequestError(messageOf(body, '无权限访问'), 'refused')
+  throw new RequestError(`网络错误: ${res.statusCode}`, res.statusCode >= 400 && res.statusCode < 500 ? 'refused' : 'server')
 }
 
 /** The transport rule: what the platform's error text says, as a message. */
@@ -95,9 +137,9 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
     })
   } catch (err) {
     console.error('请求失败:', address, isHttpError(err) ? { errMsg: err.errMsg } : err)
-    throw new Error(transportMessage(err))
+    throw new RequestError(transportMessage(err), 'transport')
   }
-  return settleReply(res) as T
+  return settleReply(res, !!token) as T
 }
 
 export function get<T = unknown>(path: string, data?: object, options: RequestOptions = {}): Promise<T> {
@@ -129,7 +171,7 @@ export async function uploadFile<T = unknown>(filePath: string, formData: Record
   if (isSuccessCode(body.code)) return ('data' in body ? body.data : body) as T
   if (codeIs(body.code, 401)) {
     clearAuth()
-    throw new Error(messageOf(body, '请先登录'))
+    throw new SignInError(messageOf(body, '请先登录'), !!token)
   }
   throw new Error(messageOf(body, '上传失败'))
 }

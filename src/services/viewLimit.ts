@@ -11,7 +11,7 @@
 // Members (`isMember`) are never counted and never refused.
 
 import { navigateTo } from '@/platform/router'
-import { getStorage, setStorage, type StorageValue } from '@/platform/storage'
+import { getStorage, keepWhenFull, setStorage, type StorageValue } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { isMember } from './member'
 import type { ViewQuotaKind } from './types'
@@ -20,6 +20,8 @@ export const FREE_VIEWS_PER_DAY = 5
 export const VIP_ROUTE = '/pages/recharge/vip'
 
 const STORAGE_KEY = 'viewLimit'
+// A full storage must not hand a free user the day's views again.
+keepWhenFull([STORAGE_KEY])
 const KINDS: readonly ViewQuotaKind[] = ['notice', 'forecast', 'trade']
 
 const KIND_NAMES: Record<ViewQuotaKind, string> = {

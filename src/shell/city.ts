@@ -2,7 +2,7 @@
 // location chain (device position -> reverse geocoder -> nearest known city ->
 // backend location path -> two IP services -> "全国"). The chain never fails.
 
-import { getText, setStorage } from '@/platform/storage'
+import { getText, keepWhenFull, setStorage } from '@/platform/storage'
 import { request as httpRequest } from '@/platform/http'
 import { getLocation, hasGeolocation } from '@/platform/device'
 import type { CityName } from '@/services/types'
@@ -12,6 +12,9 @@ import { whenConsented } from './consent'
 
 export const NATIONWIDE = '全国'
 const MAX_CUSTOM = 10
+
+// The user's city choices outlast a full storage, as they outlast the cache clearing.
+keepWhenFull(['currentCity', 'locationCity', 'customCities'])
 
 /** Removes one trailing "市", only at the very end. */
 export function cleanCityName(name: string): string {

@@ -11,7 +11,22 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string
     smsCode: string
+    /** The VIP demo member, signed in once for every file: a phone gets one code a minute. */
+    vipSession: { token: string; userInfo: Record<string, unknown> }
   }
+}
+
+export const VIP_PHONE = '13800000001'
+
+export async function signInOnce(baseURL: string, phone: string, code: string): Promise<{ token: string; userInfo: Record<string, unknown> }> {
+  const call = async (path: string, body: unknown) => {
+    const res = await fetch(baseURL + '/api' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    const reply = (await res.json()) as { code: number; message?: string; data: unknown }
+    if (reply.code !== 200 && reply.code !== 0) throw new Error(`${path}: ${reply.message}`)
+    return reply.data
+  }
+  await call('/user/sendCode', { phone })
+  return (await call('/user/login', { phone, code, password: '' })) as { token: string; userInfo: Record<string, unknown> }
 }
 
 /**
@@ -49,7 +64,18 @@ async function waitFor(url: string, ms: number, child: ChildProcess): Promise<vo
   throw new Error('stand-in backend did not start: ' + url)
 }
 
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+export interface StandIn {
+  baseURL: string
+  smsCode: string
+  stop: () => void
+}
+
+/**
+ * Starts a stand-in backend (serving the built app) on a free port with a
+ * fresh data folder and a fixed SMS code. The suite shares one; a test file
+ * that writes much starts its own.
+ */
+export async function startStandIn(env: Record<string, string> = {}): Promise<StandIn> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'qv-e2e-'))
   const smsCode = '246810'
@@ -58,16 +84,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
     cwd: root,
     detached: true,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SMS_CODE: smsCode, ...LOOSE_LIMITS },
+    env: { ...process.env, ...LOOSE_LIMITS, ...env, PORT: String(port), DATA_DIR: dataDir, SMS_CODE: smsCode },
     // The server's log goes to a file: a pipe would keep the test runner from exiting.
     stdio: ['ignore', openSync(join(tmpdir(), `qv-e2e-server-${port}.log`), 'w'), 'inherit'],
   })
   child.unref()
   const baseURL = `http://127.0.0.1:${port}`
-  await waitFor(baseURL + '/api/app/version?versionCode=41', 60000, child)
-  project.provide('baseURL', baseURL)
-  project.provide('smsCode', smsCode)
-  return async () => {
+  const stop = () => {
     try {
       if (child.pid) process.kill(-child.pid, 'SIGTERM')
     } catch {
@@ -75,4 +98,19 @@ export default async function setup(project: TestProject): Promise<() => Promise
     }
     rmSync(dataDir, { recursive: true, force: true })
   }
+  try {
+    await waitFor(baseURL + '/api/app/version?versionCode=41', 60000, child)
+  } catch (err) {
+    stop()
+    throw err
+  }
+  return { baseURL, smsCode, stop }
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const standIn = await startStandIn()
+  project.provide('baseURL', standIn.baseURL)
+  project.provide('smsCode', standIn.smsCode)
+  project.provide('vipSession', await signInOnce(standIn.baseURL, VIP_PHONE, standIn.smsCode))
+  return async () => standIn.stop()
 }

@@ -2,6 +2,7 @@
 // context per test, and storage written in the app's own format.
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { VIP_PHONE } from './global-setup'
 
 export const baseURL = (): string => inject('baseURL')
 
@@ -34,23 +35,34 @@ export interface PhoneOptions {
   before?: (context: BrowserContext, page: Page) => Promise<void>
 }
 
-export async function openPhone(browser: Browser, opts: PhoneOptions = {}): Promise<Phone> {
+/** A phone's browser context: the device, and the storage seeded into every page opened in it. */
+export async function phoneContext(
+  browser: Browser,
+  opts: Pick<PhoneOptions, 'storage' | 'viewport'> & { origin?: string } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    baseURL: baseURL(),
+    baseURL: opts.origin ?? baseURL(),
   })
   if (opts.storage) {
     await context.addInitScript((entries: [string, string][]) => {
-      // Written once per context, so the app's own changes survive reloads.
+      // Written once per page, so the app's own changes survive reloads; a
+      // page after another in the same context starts from the seed again.
       if (sessionStorage.getItem('qv-seeded')) return
       sessionStorage.setItem('qv-seeded', '1')
+      for (const k of Object.keys(localStorage)) if (k.startsWith('qv:')) localStorage.removeItem(k)
       for (const [k, v] of entries) localStorage.setItem('qv:' + k, v)
     }, Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify({ v })] as [string, string]))
   }
+  return context
+}
+
+export async function openPhone(browser: Browser, opts: PhoneOptions = {}): Promise<Phone> {
+  const context = await phoneContext(browser, opts)
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('page error:', err.message))
   await opts.before?.(context, page)
@@ -103,8 +115,16 @@ export interface SignedIn {
   storage: Stored
 }
 
-/** A user signed in by SMS code (a fresh one unless a phone is named). */
+/**
+ * A user signed in by SMS code (a fresh one unless a phone is named). The
+ * VIP demo member is signed in once for the whole suite: a phone gets one
+ * code a minute, and files that run side by side all use it.
+ */
 export async function signIn(phone = '13' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0')): Promise<SignedIn> {
+  if (phone === VIP_PHONE) {
+    const s = inject('vipSession')
+    return { token: s.token, userInfo: s.userInfo, storage: { ...AGREED, token: s.token, userInfo: JSON.stringify(s.userInfo) } }
+  }
   await api('/user/sendCode', { method: 'POST', body: { phone } })
   const s = await api<{ token: string; userInfo: Record<string, unknown> }>('/user/login', { method: 'POST', body: { phone, code: inject('smsCode'), password: '' } })
   return { token: s.token, userInfo: s.userInfo, storage: { ...AGREED, token: s.token, userInfo: JSON.stringify(s.userInfo) } }

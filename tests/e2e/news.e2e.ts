@@ -208,12 +208,11 @@ describe('inbox', () => {
     await context.close()
   })
 
-  it('shows the placeholders for a message that is not the user\'s', async () => {
+  it('says a message that is not the user\'s is not found, never an empty one', async () => {
     const { storage } = await signIn()
     const { page, context } = await phone({ storage, path: '/pages/message/message?id=999999' })
-    await expect.poll(() => top(page).locator('.message-detail__title').innerText(), { timeout: 10000 }).toBe('系统消息')
-    expect(await top(page).locator('.message-detail__time').innerText()).toBe('--')
-    expect(await top(page).locator('.message-detail__content').innerText()).toBe('暂无内容')
+    await expect.poll(() => top(page).locator('.empty-state__text').innerText(), { timeout: 10000 }).toBe('消息不存在或已删除')
+    expect(await top(page).locator('.message-detail__content').count()).toBe(0)
     await context.close()
   })
 

@@ -37,6 +37,11 @@ export const hotWords: readonly string[] = ['工程造价', '招标代理', '市
 
 export const HISTORY_KEY = 'searchHistory'
 export const HISTORY_SIZE = 10
+/**
+ * The keyword box's length: a tender search needs a few words, and an
+ * unbounded keyword makes an address the server will not take.
+ */
+export const KEYWORD_MAX_LENGTH = 50
 export const DEFAULT_TYPES: readonly string[] = ['notice']
 
 /** A tap on a type: adds it, or removes it unless it is the only one chosen. */
@@ -62,6 +67,12 @@ export function addToHistory(history: readonly string[], keyword: string): strin
   const word = keyword.trim()
   if (!word) return [...history]
   return [word, ...history.filter((h) => h !== word)].slice(0, HISTORY_SIZE)
+}
+
+/** The history without a keyword the backend turned down (compared trimmed, as stored). */
+export function removeFromHistory(history: readonly string[], keyword: string): string[] {
+  const word = keyword.trim()
+  return history.filter((h) => h !== word)
 }
 
 /** The region as shown and handed over: an empty answer means nationwide. */

@@ -9,6 +9,7 @@ import { addCollection, fetchCollectionStatus, removeCollection } from '@/servic
 import { readId, readRecord } from '@/services/read'
 import { readCollectionStatus, type CollectionTarget, type RecordId } from '@/services/types'
 import { useSubmitGuard, type SubmitGuard } from '@/composables/useSubmitGuard'
+import { showFailure } from '@/composables/failure'
 
 export interface Favourite {
   collected: Ref<boolean>
@@ -77,7 +78,7 @@ export function useFavourite(targetType: number): Favourite {
         showToast({ title: '收藏成功', icon: 'none' })
       }
     } catch (err) {
-      showToast({ title: (err instanceof Error && err.message) || '操作失败', icon: 'none' })
+      void showFailure(err, '操作失败')
     }
   })
 

@@ -2,7 +2,8 @@
 // whatever the answer, and a failure shows its toast while the form keeps
 // what was typed.
 
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { hideLoading, showLoading } from '@/platform/ui'
+import { showFailure } from '@/composables/failure'
 
 export interface SendOptions {
   /** The overlay's text. */
@@ -20,7 +21,8 @@ export async function sendWithLoading(send: () => Promise<unknown>, opts: SendOp
     hideLoading()
     const error = err instanceof Error ? err : new Error(String(err))
     console.error(opts.loading, error)
-    showToast({ title: opts.failure(error), icon: 'none' })
+    // A failure for want of a sign-in leads to the login screen instead.
+    void showFailure(error, opts.failure(error), { fixed: true })
     return false
   }
   hideLoading()

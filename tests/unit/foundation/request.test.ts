@@ -1,5 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { addressOfUpload, get, post, request, transportMessage, uploadFile, uploadForAddress, uploadInOrder } from '@/services/request'
+import {
+  RequestError,
+  SignInError,
+  addressOfUpload,
+  get,
+  isRefused,
+  isSignInError,
+  post,
+  request,
+  transportMessage,
+  uploadFile,
+  uploadForAddress,
+  uploadInOrder,
+} from '@/services/request'
 import { getUserInfo, setToken, setUserInfo } from '@/services/auth'
 import { getText } from '@/platform/storage'
 import { settings } from '@/shell/settings'
@@ -178,6 +191,60 @@ describe('reply rule', () => {
   })
 })
 
+describe('why a call failed', () => {
+  async function failureOf(p: Promise<unknown>): Promise<unknown> {
+    try {
+      await p
+    } catch (err) {
+      return err
+    }
+    throw new Error('expected a failure')
+  }
+
+  // Screens act on the kind: a refused search keyword leaves the history, a sign-in failure leads to the login screen.
+  it.each<[string, number, unknown, string, boolean]>([
+    ['a failure code', 200, { code: 400, message: '关键词最多5个' }, 'refused', true],
+    ['HTTP 403', 403, { message: '无权查看' }, 'refused', true],
+    ['HTTP 431 (an address too long)', 431, '', 'refused', true],
+    ['HTTP 500', 500, 'Internal Server Error', 'server', false],
+    ['HTTP 502', 502, '', 'server', false],
+    ['an HTML page', 200, '<html>502 Bad Gateway</html>', 'bad-reply', false],
+    ['a record without a code', 200, { data: 1 }, 'bad-reply', false],
+  ])('%s is %s', async (_label, status, body, kind, refused) => {
+    fetchMock.mockImplementation(async () => reply(body, status))
+    const err = await failureOf(request({ url: '/x' }))
+    expect(err).toBeInstanceOf(RequestError)
+    expect((err as RequestError).kind).toBe(kind)
+    expect(isRefused(err)).toBe(refused)
+    expect(isSignInError(err)).toBe(false)
+  })
+
+  it('no reply at all is a transport failure, never a refusal', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
+    const err = await failureOf(request({ url: '/x' }))
+    expect((err as RequestError).kind).toBe('transport')
+    expect(isRefused(err)).toBe(false)
+  })
+
+  it.each([
+    ['signed in: the sign-in has ended', true],
+    ['signed out: there was none to end', false],
+  ])('a body code 401 is a sign-in failure; %s', async (_label, signedIn) => {
+    if (signedIn) signIn()
+    fetchMock.mockImplementation(async () => reply({ code: 401 }))
+    const err = await failureOf(request({ url: '/x' }))
+    expect(isSignInError(err)).toBe(true)
+    expect((err as SignInError).hadToken).toBe(signedIn)
+    expect((err as Error).message).toBe('请先登录')
+  })
+
+  it('an HTTP 401 is no sign-in failure: the sign-in state stays', async () => {
+    signIn()
+    fetchMock.mockImplementation(async () => reply({ code: 401 }, 401))
+    expect(isSignInError(await failureOf(request({ url: '/x' })))).toBe(false)
+  })
+})
+
 describe('transport rule', () => {
   it('a refused connection answers "无法连接到服务器" and logs the address', async () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
@@ -262,10 +329,12 @@ describe('uploadFile', () => {
     expect(console.error).toHaveBeenCalledWith('上传失败:', expect.anything())
   })
 
-  it('code 401 clears the sign-in state', async () => {
+  it('code 401 clears the sign-in state and fails as a sign-in failure', async () => {
     signIn()
     answerUpload(() => reply({ code: 401 }))
-    expect(await failure(uploadFile(FILE))).toBe('请先登录')
+    const p = uploadFile(FILE)
+    await expect(p).rejects.toSatisfy((err: unknown) => isSignInError(err) && err.hadToken)
+    expect(await failure(p)).toBe('请先登录')
     expect(getText('token')).toBe('')
     expect(getText('userInfo')).toBe('')
   })

@@ -92,10 +92,13 @@ describe('usePagedList', () => {
     await list.loadMore()
     await list.loadMore()
     expect(list.state.value).toBe('error')
+    // The failure itself, for the screen to say what went wrong.
+    expect(list.error.value?.message).toBe('网络错误: 500')
     expect(list.page.value).toBe(1)
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: '网络错误: 500' }), 2)
     expect(ids(list.items.value)).toEqual([1, 2])
     await list.loadMore()
+    expect(list.error.value).toBeNull()
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
     expect(ids(list.items.value)).toEqual([1, 2, 3, 4])
   })

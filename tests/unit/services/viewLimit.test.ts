@@ -8,7 +8,7 @@ import type { ViewQuotaKind } from '@/services/types'
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(async () => ({})) }))
 
-const signInAs = (userType: number): void => setStorage('userInfo', JSON.stringify({ id: 1, userType }))
+const signInAs = (userType: number): boolean => setStorage('userInfo', JSON.stringify({ id: 1, userType }))
 
 /** Runs `n` allowed views of a kind; each action is a spy. */
 async function view(kind: ViewQuotaKind, n = 1): Promise<boolean[]> {

@@ -252,12 +252,22 @@ describe('reports', () => {
   })
 
   it('says a purchase failed', async () => {
+    answerReports(() => envelope(REPORTS), () => HttpResponse.json({ code: 500, message: '余额不足' }))
+    vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
+    const w = await openScreen('/pages/ai/report', routes)
+    await page(w).find('.report-row__buy').trigger('click')
+    await settle()
+    expect(showToast).toHaveBeenCalledWith({ title: '购买失败', icon: 'none' })
+  })
+
+  it('says a purchase refused for want of a sign-in, and leads to the login screen', async () => {
     answerReports(() => envelope(REPORTS), () => HttpResponse.json({ code: 401, message: '请先登录' }))
     vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
     const w = await openScreen('/pages/ai/report', routes)
     await page(w).find('.report-row__buy').trigger('click')
     await settle()
-    expect(showToast).toHaveBeenCalledWith('购买失败')
+    expect(showModal).toHaveBeenLastCalledWith({ title: '提示', content: '请先登录', confirmText: '去登录', showCancel: false })
+    expect(showToast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '购买失败' }))
   })
 
   it('opens the report detail route, which has no screen, with an encoded id', async () => {
@@ -273,7 +283,7 @@ describe('reports', () => {
     answerReports(() => (fail ? HttpResponse.json({ code: 500, message: 'x' }) : envelope([])))
     const w = await openScreen('/pages/ai/report', routes)
     expect(showToast).toHaveBeenCalledWith('加载失败')
-    expect(page(w).find('.empty-state__text').text()).toBe('报告加载失败')
+    expect(page(w).find('.empty-state__text').text()).toBe('报告加载失败：x')
     fail = false
     await page(w).find('.empty-state__retry').trigger('click')
     await settle()
@@ -313,7 +323,7 @@ describe('reports', () => {
       await page(w).find('.report-form').trigger('submit')
       await settle()
       expect(sent).toEqual([{ path: 'custom', body: { unitName: ' ', contact: '王工', phone: '0531-1234567', remark: '备注' } }])
-      expect(showToast).toHaveBeenCalledWith('提交失败')
+      expect(showToast).toHaveBeenCalledWith({ title: '提交失败', icon: 'none' })
       expect(page(w).find('.report-form').isVisible()).toBe(true)
       expect(page(w).findAll('.report-form__input').map((i) => (i.element as HTMLInputElement).value)).toEqual([' ', '王工', '0531-1234567', '备注'])
     })

@@ -267,7 +267,7 @@ describe('extraction screen', () => {
     expect(top().find('.extract__tip').text()).toContain('记录加载失败')
 
     vi.mocked(fetchExtractDetail).mockResolvedValue({ id: 5, projectName: '旧项目', resultCompanies: '["乙","甲"]', companies: '甲,乙', extractCount: 2 })
-    await tapText('.extract__retry', '重新加载')
+    await tapText('.failed-state__action', '重新加载')
     expect(fetchExtractDetail).toHaveBeenLastCalledWith('5')
     expect(top().find('.extract__project').text()).toBe('旧项目')
     expect(top().find('.extract__tip').text()).toBe('当前展示的是已保存的抽取记录')
@@ -306,7 +306,7 @@ describe('record list and detail', () => {
     expect(showToast).toHaveBeenCalledWith({ title: '加载失败', icon: 'none' })
     expect(top().text()).not.toContain('暂无抽取结果')
     vi.mocked(fetchExtractDetail).mockResolvedValue({ id: 3, projectName: 'p', resultCompanies: ['1', '2', '3', '4', '5', '6', '7'] })
-    await tapText('.extract-result__retry', '重新加载')
+    await tapText('.failed-state__action', '重新加载')
     expect(top().findAll('.extract-result__name')).toHaveLength(7)
   })
 })

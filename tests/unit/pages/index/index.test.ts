@@ -247,10 +247,22 @@ describe('home screen', () => {
     expect(home().findAll('.home__menu-item')).toHaveLength(10)
   })
 
-  it('a failed notice load leaves the placeholder line', async () => {
+  it('a failed notice load says so instead of waiting for ever, and loads again on 重新加载', async () => {
     noticesFail = true
     await openHome()
-    expect(home().find('.home__notices-wait').text()).toBe('正在获取最新招标公告...')
+    expect(home().find('.home__notices-wait').exists()).toBe(false)
+    const failed = home().find('.home__notices [role="alert"]')
+    expect(failed.text()).toContain('招标公告加载失败：服务繁忙')
+    noticesFail = false
+    await failed.find('button').trigger('click')
+    await settle()
+    expect(home().findAll('.home__notice')).toHaveLength(2)
+  })
+
+  it('an answer without notices says there are none', async () => {
+    server.use(http.get('*/api/notice/list', () => HttpResponse.json({ code: 200, data: { records: [] } })))
+    await openHome()
+    expect(home().find('.home__notices-wait').text()).toBe('暂无招标公告')
   })
 
   it('a latest notice opens its detail at once; the section header opens the tender list', async () => {

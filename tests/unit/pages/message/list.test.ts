@@ -120,10 +120,12 @@ describe('inbox screen', () => {
     expect(dots(w)).toEqual([true, false, false, true])
   })
 
-  it('a failed load shows "暂无消息" without a toast', async () => {
+  it('a failed load says it failed, never "暂无消息", without a toast', async () => {
     server.use(http.get('*/api/message/list', () => HttpResponse.json({ code: 500, message: '服务繁忙' })))
     const w = await openScreen('/pages/message/list', routes)
-    expect(topPage(w).find('.empty-state__text').text()).toBe('暂无消息')
+    expect(topPage(w).find('[role="alert"]').text()).toContain('消息加载失败')
+    expect(topPage(w).text()).toContain('服务繁忙')
+    expect(topPage(w).text()).not.toContain('暂无消息')
     expect(console.error).toHaveBeenCalledWith('加载消息列表失败', expect.any(Error))
   })
 

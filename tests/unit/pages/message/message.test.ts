@@ -62,13 +62,28 @@ describe('message detail screen', () => {
   })
 
   it.each([
-    ['a row with another id only', { records: [{ id: 9, title: '别人的', content: '不该显示', createTime: '2024-01-01' }] }, 200],
-    ['no rows', { list: [] }, 200],
-    ['a failure', null, 500],
-  ])('keeps the placeholders on %s', async (_name, data, code) => {
-    answer(data, code)
+    ['a row with another id only', { records: [{ id: 9, title: '别人的', content: '不该显示', createTime: '2024-01-01' }] }],
+    ['no rows', { list: [] }],
+  ])('says the message is not found on %s, never "暂无内容"', async (_name, data) => {
+    answer(data)
     const w = await openScreen('/pages/message/message?id=42', routes)
-    expect(shown(w)).toEqual(['系统消息', '--', '暂无内容'])
+    expect(topPage(w).find('.message-detail__card').exists()).toBe(false)
+    expect(topPage(w).text()).toContain('消息不存在或已删除')
+    expect(topPage(w).text()).not.toContain('暂无内容')
+  })
+
+  it('says a failed lookup failed, with its message, and looks again on 重新加载', async () => {
+    answer(null, 500)
+    const w = await openScreen('/pages/message/message?id=42', routes)
+    const failed = topPage(w).find('[role="alert"]')
+    expect(failed.text()).toContain('消息加载失败')
+    expect(failed.text()).toContain('服务繁忙')
+    expect(topPage(w).text()).not.toContain('暂无内容')
+    answer({ records: [{ id: 42, title: '审核通过', content: '正文', createTime: '2024-05-01' }] })
+    await failed.find('button').trigger('click')
+    await new Promise((r) => setTimeout(r, 0))
+    await w.vm.$nextTick()
+    expect(shown(w)).toEqual(['审核通过', '2024-05-01', '正文'])
   })
 
   it('fills absent fields with the placeholders', async () => {
@@ -83,10 +98,10 @@ describe('message detail screen', () => {
     expect(shown(w)).toEqual(['系统消息', '--', '正文'])
   })
 
-  it('loads nothing without an id', async () => {
+  it('loads nothing without an id and says the message is not found', async () => {
     answer({ records: [] })
     const w = await openScreen('/pages/message/message', routes)
     expect(asked).toEqual([])
-    expect(shown(w)).toEqual(['系统消息', '--', '暂无内容'])
+    expect(topPage(w).text()).toContain('消息不存在或已删除')
   })
 })

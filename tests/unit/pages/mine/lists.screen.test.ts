@@ -168,7 +168,7 @@ describe('professional value', () => {
     let fail = true
     server.use(
       http.get('*/api/user/professional/records', () =>
-        fail ? HttpResponse.json({ code: 401, message: '请先登录' }) : HttpResponse.json({ code: 200, data: { total: 5, records: [] } }),
+        fail ? HttpResponse.json({ code: 500, message: '服务繁忙' }) : HttpResponse.json({ code: 200, data: { total: 5, records: [] } }),
       ),
     )
     const w = await openApp('/pages/mine/professional', routes)
@@ -180,6 +180,14 @@ describe('professional value', () => {
     await settle()
     expect(topPage(w).find('.pro__value').text()).toBe('5')
     expect(topPage(w).find('.empty-state__text').text()).toBe('暂无专业值记录')
+  })
+
+  it('says a refused sign-in stays on the screen, and offers the login instead of a retry', async () => {
+    server.use(http.get('*/api/user/professional/records', () => HttpResponse.json({ code: 401, message: '请先登录' })))
+    const w = await openApp('/pages/mine/professional', routes)
+    expect(topRoute()).toBe('/pages/mine/professional')
+    expect(topPage(w).find('[role="alert"]').text()).toContain('请先登录')
+    expect(topPage(w).find('.empty-state__retry').text()).toBe('去登录')
   })
 })
 

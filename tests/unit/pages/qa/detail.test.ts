@@ -112,7 +112,7 @@ describe('question detail screen', () => {
     await open()
     expect(page().find('.qa-detail__title').text()).toBe('标题')
     expect(page().text()).toContain('回答加载失败')
-    await page().find('.qa-detail__failed .qa-detail__retry').trigger('click')
+    await page().find('.qa-detail__answers [role="alert"] button').trigger('click')
     await settle()
     expect(page().findAll('.qa-answer')).toHaveLength(2)
     expect(showToast).not.toHaveBeenCalled()

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, navigateTo, reLaunch, topPage } from '@/platform/router'
+import { getText, setStorage } from '@/platform/storage'
 import { fetchNoticeSearchResults } from '@/services/notice'
+import { RequestError } from '@/services/request'
 import type { Notice } from '@/services/types'
 import { loader, loggingPage, mountStack, settle, unmountStack } from '../../foundation/pageHost'
 
@@ -77,17 +79,33 @@ describe('search result screen', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     fetchMock.mockRejectedValueOnce(new Error('网络错误: 500'))
     await open('/pages/search/result?keyword=a')
-    expect(app.find('.result__count').text()).toBe('共找到 0 条结果')
+    // Nothing was counted: no "共找到 0 条结果" over a failure.
+    expect(app.find('.result__count').exists()).toBe(false)
     expect(app.findAll('.result__row')).toHaveLength(0)
-    expect(app.find('.result__failed-text').text()).toBe('搜索失败：网络错误: 500')
+    const failed = app.find('[role="alert"]')
+    expect(failed.text()).toContain('搜索失败')
+    expect(failed.text()).toContain('网络错误: 500')
     expect(app.find('.result__foot').exists()).toBe(false)
 
     fetchMock.mockResolvedValueOnce({ records: rows(3), total: 3 })
-    await app.find('.result__failed-retry').trigger('click')
+    await failed.find('button').trigger('click')
     await settle()
     expect(fetchMock).toHaveBeenLastCalledWith(expect.objectContaining({ page: 1 }))
     expect(app.findAll('.result__row')).toHaveLength(3)
-    expect(app.find('.result__failed').exists()).toBe(false)
+    expect(app.find('[role="alert"]').exists()).toBe(false)
+    expect(app.find('.result__count').text()).toBe('共找到 3 条结果')
+  })
+
+  it.each([
+    ['the backend refused', new RequestError('关键词最多5个', 'refused'), ['b']],
+    ['the search timed out', new RequestError('请求超时，请检查网络', 'transport'), ['a b c d e f', 'b']],
+  ])('takes the keyword out of the history only when %s', async (_what, failure, history) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    setStorage('searchHistory', JSON.stringify(['a b c d e f', 'b']))
+    fetchMock.mockRejectedValueOnce(failure)
+    await open('/pages/search/result?keyword=' + encodeURIComponent(' a b c d e f '))
+    expect(app.find('[role="alert"]').text()).toContain(failure.message)
+    expect(JSON.parse(getText('searchHistory'))).toEqual(history)
   })
 
   it('an empty first page shows the count and "没有更多了"', async () => {

@@ -40,6 +40,21 @@ async function tap(selector: string, text: string): Promise<void> {
 }
 
 describe('search screen', () => {
+  it('takes a keyword of a sensible length only', () => {
+    expect(app.find('.search__input').attributes('maxlength')).toBe('50')
+  })
+
+  it('shows the history as stored when it comes back: a keyword the backend refused is gone', async () => {
+    setStorage('searchHistory', JSON.stringify(['关键词 很多 个 还 要 多', '学校']))
+    await app.find('.search__input').setValue('关键词 很多 个 还 要 多')
+    await tap('.search__go', '搜索')
+    // The result screen takes the refused keyword out of the stored history.
+    setStorage('searchHistory', JSON.stringify(['学校']))
+    await navigateBack()
+    await settle()
+    expect(app.findAll('.search__word:not(.search__word--hot)').map((w) => w.text())).toEqual(['学校'])
+  })
+
   it('refuses a blank keyword with a toast and opens nothing', async () => {
     await app.find('.search__input').setValue('   ')
     await tap('.search__go', '搜索')

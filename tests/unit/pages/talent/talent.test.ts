@@ -169,10 +169,10 @@ describe('talent list screen', () => {
     expect(titles(w).slice(9, 11)).toEqual(['人才1-9', '人才2-0'])
   })
 
-  it('a failed first page shows "加载失败" with a retry, not an empty list', async () => {
+  it('a failed first page shows "加载失败" and why, with a retry, not an empty list', async () => {
     failing.add(1)
     const w = await openScreen('/pages/talent/list', routes)
-    expect(topPage(w).find('.empty-state__text').text()).toBe('加载失败')
+    expect(topPage(w).find('.empty-state__text').text()).toBe('加载失败：服务繁忙')
     failing.delete(1)
     await topPage(w).find('.empty-state__retry').trigger('click')
     await settle()
@@ -267,10 +267,10 @@ describe('talent detail screen', () => {
     expect(setClipboardData).toHaveBeenCalledWith({ data: `【造价团队】${settings.shareBase}/h5/#/pages/talent/detail?id=7` })
   })
 
-  it('a failed load shows "加载失败" with a retry, not a made-up listing', async () => {
+  it('a failed load shows "加载失败" and why, with a retry, not a made-up listing', async () => {
     detail = () => HttpResponse.json({ code: 404, message: '人才信息不存在或已下架' })
     const w = await openScreen('/pages/talent/detail?id=7', routes)
-    expect(topPage(w).find('.empty-state__text').text()).toBe('加载失败')
+    expect(topPage(w).find('.empty-state__text').text()).toBe('加载失败：人才信息不存在或已下架')
     expect(topPage(w).find('.talent-detail__bar').exists()).toBe(false)
     detail = () => HttpResponse.json({ code: 200, data: { id: 7, title: '造价团队' } })
     await topPage(w).find('.empty-state__retry').trigger('click')

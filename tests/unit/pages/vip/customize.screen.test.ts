@@ -149,6 +149,32 @@ describe('customisation screen', () => {
     expect(updateCustomization).toHaveBeenCalledWith({ id: 4, types: 'forecast,legacy', areas: '济南,青岛', industry: '政府采购', partyA: '我的甲方', keywords: '道路', pushEnabled: 1 })
   })
 
+  it('never adds a record while it cannot tell whether the user has one: the lookup failed', async () => {
+    saveCustomCities(['烟台'])
+    vi.mocked(fetchMyCustomization).mockRejectedValue(new Error('请求超时，请检查网络'))
+    await open()
+    // The form stays usable; above it the failure with a retry.
+    expect(screen().find('[role="alert"]').text()).toContain('定制信息加载失败：请求超时，请检查网络')
+    await screen().find('.customize__input').setValue('我的甲方')
+
+    await submit()
+    expect(fetchMyCustomization).toHaveBeenCalledTimes(2)
+    expect(addCustomization).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledWith({ title: '请求超时，请检查网络', icon: 'none' })
+
+    // The lookup answers now: the user's record is updated with what was typed, not added again.
+    vi.mocked(fetchMyCustomization).mockResolvedValue({ records: [{ id: 4 }] })
+    vi.mocked(fetchCustomizationDetail).mockResolvedValue(RECORD)
+    vi.mocked(updateCustomization).mockResolvedValue(null)
+    await screen().find('[role="alert"] button').trigger('click')
+    await settle()
+    expect(screen().find('[role="alert"]').exists()).toBe(false)
+    expect((screen().find('.customize__input').element as HTMLInputElement).value).toBe('我的甲方')
+    await submit()
+    expect(addCustomization).not.toHaveBeenCalled()
+    expect(updateCustomization).toHaveBeenCalledWith(expect.objectContaining({ id: 4, partyA: '我的甲方' }))
+  })
+
   it('keeps the record named by the query when its detail failed, and never blanks it', async () => {
     saveCustomCities(['烟台'])
     vi.mocked(fetchCustomizationDetail).mockRejectedValue(new Error('请求超时，请检查网络'))

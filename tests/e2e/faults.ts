@@ -8,7 +8,7 @@
 import { writeFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core'
-import { api, baseURL, launch, phoneContext, signIn, top, type SignedIn } from './helpers'
+import { api, baseURL, currentRoute, launch, phoneContext, signIn, top, type SignedIn } from './helpers'
 import { FAILED_STATE, bodyText, busyIndicators, inPool, settle, showsPicture, textFields, valueFor } from './probe'
 import { SCREENS, lookUpIds, screenPath, type Ids, type Screen } from './screens'
 
@@ -25,7 +25,7 @@ const WIDTH = 6
 const PAST_TIME_OUT_MS = 121_000
 
 /** Words that tell the user something failed. */
-const FAILURE = /失败|出错|错误|超时|无法连接|网络|请先登录|登录已过期|重新登录|不存在|请求/
+const FAILURE = /失败|出错|错误|超时|无法连接|请先登录|登录已过期|重新登录|不存在|不可用|异常/
 /** Words of an empty result, which a failure must never show. */
 const EMPTY = /暂无|共找到 0|没有找到|没有相关/
 
@@ -162,6 +162,7 @@ async function runCase(screen: Screen, fault: Fault, context: BrowserContext): P
       if (asked === before) break
     }
   }
+  await page.addInitScript(recordMessages)
   try {
     await page.goto('/#' + screenPath(screen, ids))
     await top(page).first().waitFor({ timeout: 15000 })
@@ -171,6 +172,8 @@ async function runCase(screen: Screen, fault: Fault, context: BrowserContext): P
     let typed = 0
     // What the screen asked for by itself, before any form was sent.
     let ownOnLoad: number | undefined
+    // What the screen had asked for when the form was sent: any more is the form's own request.
+    let ownBeforeSend = 0
     if (form) {
       if (hang) await page.waitForTimeout(300)
       else await settle(page, quiet, 8000)
@@ -182,6 +185,7 @@ async function runCase(screen: Screen, fault: Fault, context: BrowserContext): P
       typed += await typeIntoFields(page, problems)
       if (typed === 0) problems.push('the form shows no text field')
       await form.prepare?.(top(page)).catch((err: Error) => problems.push(`cannot fill the form in: ${err.message.split('\n')[0]}`))
+      ownBeforeSend = own
       await top(page)
         .locator(form.submit)
         .first()
@@ -205,15 +209,40 @@ async function runCase(screen: Screen, fault: Fault, context: BrowserContext): P
         else if ((await top(page).getByRole('button', { name: /登录/ }).count()) === 0) problems.push('no way to sign in again')
       }
     }
+    // A sent form answers in a toast or a modal, gone by now: the page kept what it showed.
+    const messages = form ? await page.evaluate(() => (window as { __qvMessages?: string[] }).__qvMessages ?? []) : []
+    const told = messages.find((m) => FAILURE.test(m))
+    if (form && fault !== 'none' && own > ownBeforeSend) {
+      const onLogin = (await currentRoute(page)).startsWith('/pages/login/login')
+      if (!told && !FAILURE.test(body) && !onLogin) problems.push(`sent, and says nothing of the failure (${messages.join(' / ') || firstLine(body)})`)
+      if (fault === 'code401' && !onLogin && !form.anyStatus && !/登录/.test(messages.join('\n') + body)) problems.push('sent, and does not say the sign-in has ended')
+    }
     if (form) problems.push(...(await typedLost(page, typed, form.sentTo)))
     problems.push(...errors.map((e) => `page error: ${e}`))
-    const sees = fault === 'none' ? firstLine(body) : lineOf(body, FAILURE) || firstLine(body)
+    const sees = fault === 'none' ? firstLine(body) : told || lineOf(body, FAILURE) || firstLine(body)
     return { route: screen.route, fault, problems, sees, asks: ownOnLoad > 0 || !!form }
   } catch (err) {
     return { route: screen.route, fault, problems: [...problems, `case failed: ${(err as Error).message.split('\n')[0]}`], sees: '', asks: true }
   } finally {
     await page.close()
   }
+}
+
+/**
+ * Runs in the page before the app: keeps the text of every toast and modal
+ * shown, which are gone by the time the test reads the screen. A mutation
+ * observer, since the page clock of the hang case stops timers.
+ */
+function recordMessages(): void {
+  const seen: string[] = []
+  ;(window as { __qvMessages?: string[] }).__qvMessages = seen
+  const read = (): void => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.van-toast:not(.van-toast--loading), .qv-modal__box'))) {
+      const text = el.innerText.trim().replace(/\s+/g, ' ')
+      if (text && seen[seen.length - 1] !== text) seen.push(text)
+    }
+  }
+  new MutationObserver(read).observe(document, { childList: true, subtree: true, characterData: true })
 }
 
 const firstLine = (text: string): string => text.split('\n').map((l) => l.trim()).find(Boolean)?.slice(0, 60) ?? ''

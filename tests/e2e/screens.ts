@@ -15,6 +15,8 @@ export interface ScreenForm {
   submit: string
   /** Where a sent text shows once the field has been emptied for the next one (a chat's own bubble). */
   sentTo?: string
+  /** The reply is read whatever it says (the streamed AI answer): a body code 401 is an answer without text, not an ended sign-in. */
+  anyStatus?: boolean
 }
 
 export interface Screen {
@@ -111,7 +113,7 @@ export const SCREENS: readonly Screen[] = [
   { route: '/pages/recharge/vip' },
   { route: '/pages/recharge/professional' },
   { route: '/pages/recharge/record' },
-  { route: '/pages/ai/index', form: { submit: '.ai-input__send', sentTo: '.ai-msg--user' } },
+  { route: '/pages/ai/index', form: { submit: '.ai-input__send', sentTo: '.ai-msg--user', anyStatus: true } },
   { route: '/pages/ai/competitor', form: { submit: '.ai-search__go' } },
   { route: '/pages/ai/party', form: { submit: '.ai-search__go' } },
   { route: '/pages/ai/proofread' },

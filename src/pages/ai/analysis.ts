@@ -8,6 +8,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { isRecord, readId, readList, readNumber, readRecord, readRecords, readText, readTextOrNumber } from '@/services/read'
 import type { RecordId } from '@/services/types'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
+import { showFailure } from '@/composables/failure'
 
 export interface ProjectRow {
   /** From 1. */
@@ -198,9 +199,9 @@ export function useAnalysis<V>(opts: AnalysisOptions<V>): Analysis<V> {
     try {
       view.value = opts.read(await opts.request(name.value))
       if (!view.value) showToast('未找到相关数据')
-    } catch {
+    } catch (err) {
       view.value = null
-      showToast('分析失败，请重试')
+      void showFailure(err, '分析失败，请重试', { fixed: true })
     } finally {
       // Last, so the toast above stays on screen.
       hideLoading()

@@ -99,7 +99,7 @@ describe('competitor analysis', () => {
   it.each([
     ['an answer without projects', () => envelope({ projectList: [] }), '未找到相关数据'],
     ['no answer', () => envelope(null), '未找到相关数据'],
-    ['a failure', () => HttpResponse.json({ code: 500, message: '服务器内部错误' }), '分析失败，请重试'],
+    ['a failure', () => HttpResponse.json({ code: 500, message: '服务器内部错误' }), { title: '分析失败，请重试', icon: 'none' }],
   ])('hides a shown result after %s', async (_name, second, toast) => {
     let reply = () => envelope(ANSWER)
     answerWith(() => reply())
@@ -113,6 +113,17 @@ describe('competitor analysis', () => {
     // The overlay closes after the toast, which stays.
     expect(vi.mocked(hideLoading).mock.invocationCallOrder.at(-1)!).toBeGreaterThan(vi.mocked(showToast).mock.invocationCallOrder.at(-1)!)
     expect((page(w).find('.ai-search__input').element as HTMLInputElement).value).toBe('另一家')
+  })
+
+  it('says an analysis refused for want of a sign-in, and leads to the login screen', async () => {
+    answerWith(() => HttpResponse.json({ code: 401, message: '请先登录' }))
+    vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
+    const w = await openScreen('/pages/ai/competitor', routes)
+    await search(w, '恒信科技')
+    expect(showModal).toHaveBeenLastCalledWith({ title: '提示', content: '请先登录', confirmText: '去登录', showCancel: false })
+    expect(showToast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '分析失败，请重试' }))
+    await settle()
+    expect(topRoute()).toBe('/pages/login/login')
   })
 
   it('sends one request for a double tap', async () => {

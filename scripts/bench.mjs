@@ -1,6 +1,6 @@
 // npm run bench: the figures of the first load and the main road. Not a test:
 // it prints a table of medians, each next to a floor measured in the same run.
-//   node scripts/bench.mjs [--runs N] [--no-build] [--only fcp,road,ai,paging,detail]
+//   node scripts/bench.mjs [--runs N] [--no-build] [--only fcp,road,ai,paging,detail,server]
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -495,4 +495,4 @@ async function main() {
 }
 
 await main()
-console.log(await (await import('./bench-server.mjs')).standInFigure())
+if (wanted('server')) console.log(await (await import('./bench-server.mjs')).standInFigure())

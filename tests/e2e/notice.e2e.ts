@@ -65,7 +65,7 @@ describe('the road of a typical request', () => {
     expect(queryOf(request)).toEqual({ page: '1', size: '10', category: '1', cities: '济南', type: '1' })
     expect(request.headers()['authorization']).toBe('Bearer ' + token)
     await shown(page, '.qv-notice-row').toBe(true)
-    expect(await top(page).locator('.notice-list__city-name').innerText()).toBe('济南')
+    expect(await top(page).locator('.city-search__city-name').innerText()).toBe('济南')
     const tags = await top(page).locator('.qv-notice-row__tag').allInnerTexts()
     expect(tags.some((t) => t.includes('济南'))).toBe(true)
     expect(await top(page).locator('.qv-notice-row').count()).toBe(10)
@@ -92,7 +92,7 @@ describe('the road of a typical request', () => {
     const request = await openTenderList(page)
     expect(queryOf(request)).toEqual({ page: '1', size: '10', category: '1', cities: '青岛,济南,烟台', type: '1' })
     await shown(page, '.qv-notice-row').toBe(true)
-    expect(await top(page).locator('.notice-list__city-name').innerText()).toBe('青岛等3城市')
+    expect(await top(page).locator('.city-search__city-name').innerText()).toBe('青岛等3城市')
 
     // The 成交公示 tab asks type 2 for the same cities.
     const tabAsked = page.waitForRequest(isTenderList)

@@ -2,9 +2,9 @@
 // whose answer grows in steps, the conversation back after a reload, a second
 // conversation and the first picked again from the history sheet; sign-in
 // refused; and an analysis of a seeded winner that opens a real notice.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { AGREED, baseURL, currentRoute, launch, openPhone, type Stored, stored, top } from './helpers'
+import { AGREED, api, currentRoute, launch, openPhone, type PhoneOptions, signIn, type Stored, stored, top } from './helpers'
 
 let browser: Browser
 beforeAll(async () => {
@@ -14,29 +14,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function api<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(baseURL() + '/api' + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const reply = (await res.json()) as { code: number; message?: string; data: T }
-  if (reply.code !== 200 && reply.code !== 0) throw new Error(`${path}: ${reply.message}`)
-  return reply.data
-}
-
-async function signedIn(): Promise<Stored> {
-  const phone = '136' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  await api('/user/sendCode', { phone })
-  const s = await api<{ token: string; userInfo: unknown }>('/user/login', { phone, code: inject('smsCode'), password: '' })
-  return { ...AGREED, token: s.token, userInfo: JSON.stringify(s.userInfo) }
-}
-
-async function phone(opts: Parameters<typeof openPhone>[1]): ReturnType<typeof openPhone> {
-  const p = await openPhone(browser, opts)
-  p.context.setDefaultTimeout(15000)
-  return p
-}
+const phone = (opts: PhoneOptions) => openPhone(browser, { ...opts, timeout: 15000 })
 
 const bubbles = (page: Page): Promise<string[]> => top(page).locator('.ai-msg__bubble').allInnerTexts()
 const sendButton = (page: Page) => top(page).locator('.ai-input__send')
@@ -61,7 +39,7 @@ async function conversations(page: Page): Promise<{ id: string; title: string }[
 
 describe('AI assistant', () => {
   it('streams a quick question’s answer, keeps the conversation, and reopens the first of two from the history', async () => {
-    const { page, context } = await phone({ storage: await signedIn(), path: '/pages/ai/index' })
+    const { page, context } = await phone({ storage: (await signIn()).storage, path: '/pages/ai/index' })
     await expect.poll(() => top(page).locator('.ai-tag').count()).toBe(4)
     await page.screenshot({ path: '/tmp/ai-landing.png' })
 
@@ -114,7 +92,7 @@ describe('AI assistant', () => {
   it('scrolls the history sheet through fifty titles, down to the oldest', async () => {
     const entries = Array.from({ length: 50 }, (_, i) => ({ id: `conv_${1000 + 50 - i}`, title: `第${50 - i}次提问`, time: 1000 + 50 - i }))
     const storage: Stored = {
-      ...(await signedIn()),
+      ...(await signIn()).storage,
       ai_conv_list: JSON.stringify(entries),
       ai_history_conv_1001: [
         { role: 'user', content: '第1次提问' },

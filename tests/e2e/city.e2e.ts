@@ -63,7 +63,7 @@ describe('city selection', () => {
 
   it('makes a city chosen from the tender list the current and the hand-chosen city', async () => {
     const { page, context } = await openPhone(browser, { storage: AGREED, path: '/pages/notice/government' })
-    await top(page).locator('.notice-list__city').click()
+    await top(page).locator('.city-search__city').click()
     await expect.poll(() => currentRoute(page)).toBe('/pages/city/select')
     const screen = top(page)
     await expect.poll(() => screen.locator('.city__located-name').textContent()).toContain('济南')

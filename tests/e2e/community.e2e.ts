@@ -1,9 +1,9 @@
 // The publish centre and the Q&A community in the browser: a service request
 // signed out and signed in, a question asked with two pictures and answered,
 // and the Q&A tab keeping its sub-tab and lists across a tab switch.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { AGREED, baseURL, currentRoute, launch, openPhone, type Stored, top } from './helpers'
+import { AGREED, api, currentRoute, launch, openPhone, type PhoneOptions, signIn, top } from './helpers'
 
 let browser: Browser
 beforeAll(async () => {
@@ -13,30 +13,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function api<T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<T> {
-  const res = await fetch(baseURL() + '/api' + path, {
-    method: init.method ?? 'GET',
-    headers: { 'Content-Type': 'application/json', ...(init.token ? { Authorization: 'Bearer ' + init.token } : {}) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  })
-  const reply = (await res.json()) as { code: number; message?: string; data: T }
-  if (reply.code !== 200 && reply.code !== 0) throw new Error(`${path}: ${reply.message}`)
-  return reply.data
-}
-
-/** A fresh user signed in by SMS code, stored as the login screen stores it. */
-async function signIn(): Promise<{ token: string; storage: Stored }> {
-  const phone = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  await api('/user/sendCode', { method: 'POST', body: { phone } })
-  const session = await api<{ token: string; userInfo: Record<string, unknown> }>('/user/login', { method: 'POST', body: { phone, code: inject('smsCode'), password: '' } })
-  return { token: session.token, storage: { ...AGREED, token: session.token, userInfo: JSON.stringify(session.userInfo) } }
-}
-
-async function phone(opts: Parameters<typeof openPhone>[1]): ReturnType<typeof openPhone> {
-  const p = await openPhone(browser, opts)
-  p.context.setDefaultTimeout(15000)
-  return p
-}
+const phone = (opts: PhoneOptions) => openPhone(browser, { ...opts, timeout: 15000 })
 
 /** Opens a route inside the running app, as a link tapped in it would. */
 async function go(page: Page, route: string): Promise<void> {

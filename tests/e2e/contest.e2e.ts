@@ -1,9 +1,9 @@
 // The knowledge contest with the page's clock in the test's hand, a story
 // whose markup is hostile, and feedback with pictures, against the stand-in.
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
-import { AGREED, baseURL, currentRoute, launch, openPhone, type Stored, top } from './helpers'
+import { AGREED, api, currentRoute, launch, openPhone, signIn, top } from './helpers'
 
 let browser: Browser
 beforeAll(async () => {
@@ -12,25 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-async function api<T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
-  const res = await fetch(baseURL() + '/api' + path, {
-    method: init.method ?? 'GET',
-    headers: { 'Content-Type': 'application/json' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  })
-  const reply = (await res.json()) as { code: number; message?: string; data: T }
-  if (reply.code !== 200) throw new Error(`${path}: ${reply.message}`)
-  return reply.data
-}
-
-/** Storage of a fresh user signed in by SMS code, as the login screen leaves it. */
-async function signedIn(): Promise<Stored> {
-  const phone = '136' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  await api('/user/sendCode', { method: 'POST', body: { phone } })
-  const session = await api<{ token: string; userInfo: unknown }>('/user/login', { method: 'POST', body: { phone, code: inject('smsCode'), password: '' } })
-  return { ...AGREED, token: session.token, userInfo: JSON.stringify(session.userInfo) }
-}
 
 const shown = (page: Page, text: string) => expect.poll(() => top(page).getByText(text, { exact: true }).first().isVisible(), { timeout: 10000 })
 
@@ -45,8 +26,7 @@ function handIns(page: Page): Request[] {
 
 /** Opens the contest index on a page whose clock the test holds, and the first subject's exam. */
 async function openExam(): Promise<{ page: Page; close: () => Promise<void>; sent: Request[] }> {
-  const { page, context } = await openPhone(browser, { storage: await signedIn(), path: '/pages/contest/index' })
-  context.setDefaultTimeout(15000)
+  const { page, context } = await openPhone(browser, { storage: (await signIn()).storage, path: '/pages/contest/index', timeout: 15000 })
   await page.clock.install({ time: new Date('2026-12-26T09:00:00+08:00') })
   await page.reload()
   const sent = handIns(page)
@@ -170,8 +150,7 @@ describe('industry stories', () => {
 
 describe('feedback', () => {
   it('sends the text with two pictures as numbered lines, then returns one page', async () => {
-    const { page, context } = await openPhone(browser, { storage: await signedIn(), path: '/pages/about/ad' })
-    context.setDefaultTimeout(15000)
+    const { page, context } = await openPhone(browser, { storage: (await signIn()).storage, path: '/pages/about/ad', timeout: 15000 })
     await shown(page, '我要留言').toBe(true)
     await top(page).getByRole('button', { name: '我要留言' }).click()
     await expect.poll(() => currentRoute(page)).toBe('/pages/about/feedback')

@@ -33,6 +33,8 @@ export interface PhoneOptions {
   viewport?: { width: number; height: number }
   /** Runs before the app's first load (request routes, listeners). */
   before?: (context: BrowserContext, page: Page) => Promise<void>
+  /** How long an action may wait once the app has loaded, instead of Playwright's 30 s. */
+  timeout?: number
 }
 
 /** A phone's browser context: the device, and the storage seeded into every page opened in it. */
@@ -67,6 +69,7 @@ export async function openPhone(browser: Browser, opts: PhoneOptions = {}): Prom
   page.on('pageerror', (err) => console.error('page error:', err.message))
   await opts.before?.(context, page)
   await page.goto('/' + (opts.path ? '#' + opts.path : ''))
+  if (opts.timeout !== undefined) context.setDefaultTimeout(opts.timeout)
   return { context, page }
 }
 
@@ -108,6 +111,9 @@ export async function api<T>(path: string, init: { method?: string; body?: unkno
   return reply.data
 }
 
+/** A random mobile number: a new user, signed up on its first sign-in. */
+export const freshPhone = (): string => '13' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0')
+
 export interface SignedIn {
   token: string
   userInfo: Record<string, unknown>
@@ -120,7 +126,7 @@ export interface SignedIn {
  * VIP demo member is signed in once for the whole suite: a phone gets one
  * code a minute, and files that run side by side all use it.
  */
-export async function signIn(phone = '13' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0')): Promise<SignedIn> {
+export async function signIn(phone = freshPhone()): Promise<SignedIn> {
   if (phone === VIP_PHONE) {
     const s = inject('vipSession')
     return { token: s.token, userInfo: s.userInfo, storage: { ...AGREED, token: s.token, userInfo: JSON.stringify(s.userInfo) } }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { AGREED, currentRoute, launch, openPhone, stored, top } from './helpers'
+import { AGREED, currentRoute, freshPhone, launch, openPhone, stored, top } from './helpers'
 
 let browser: Browser
 beforeAll(async () => {
@@ -9,9 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-/** The visible page of the stack. */
-const freshPhone = (): string => '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
 
 describe('login', () => {
   it('signs in by SMS code, stores the sign-in state and ends on the home tab', async () => {

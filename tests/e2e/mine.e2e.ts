@@ -2,9 +2,9 @@
 // user, the nickname and avatar changes, the cache clearing, the log-out, the
 // collections and a certification.
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { AGREED, baseURL, currentRoute, launch, openPhone, stored, top, type Stored } from './helpers'
+import { AGREED, api, currentRoute, launch, openPhone, type PhoneOptions, signIn, stored, top } from './helpers'
 
 let browser: Browser
 beforeAll(async () => {
@@ -14,54 +14,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-interface Session {
-  token: string
-  userInfo: Record<string, unknown>
-}
-
-interface Reply<T> {
-  code: number
-  message?: string
-  data: T
-}
-
-async function call<T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<Reply<T>> {
-  const res = await fetch(baseURL() + '/api' + path, {
-    method: init.method ?? 'GET',
-    headers: { 'Content-Type': 'application/json', ...(init.token ? { Authorization: 'Bearer ' + init.token } : {}) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  })
-  return (await res.json()) as Reply<T>
-}
-
-async function api<T>(path: string, init: Parameters<typeof call>[1] = {}): Promise<T> {
-  const reply = await call<T>(path, init)
-  if (reply.code !== 200) throw new Error(`${path}: ${reply.message}`)
-  return reply.data
-}
-
-/**
- * Signs the phone number in by SMS code. A demo number may have been sent a code
- * by another test a moment ago: the code is fixed, so a refused send still leaves
- * a code to sign in with, or the send is asked again once it is allowed.
- */
-async function signIn(phone: string): Promise<{ session: Session; storage: Stored }> {
-  for (let tries = 0; tries < 15; tries++) {
-    await call('/user/sendCode', { method: 'POST', body: { phone } })
-    const reply = await call<Session>('/user/login', { method: 'POST', body: { phone, code: inject('smsCode'), password: '' } })
-    if (reply.code === 200) return { session: reply.data, storage: { ...AGREED, token: reply.data.token, userInfo: JSON.stringify(reply.data.userInfo) } }
-    await new Promise((r) => setTimeout(r, 5000))
-  }
-  throw new Error('could not sign in ' + phone)
-}
-
-const freshPhone = (): string => '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-
-async function phone(opts: Parameters<typeof openPhone>[1]): ReturnType<typeof openPhone> {
-  const p = await openPhone(browser, opts)
-  p.context.setDefaultTimeout(15000)
-  return p
-}
+const phone = (opts: PhoneOptions) => openPhone(browser, { ...opts, timeout: 15000 })
 
 const shown = (page: Page, selector: string) => expect.poll(() => top(page).locator(selector).first().isVisible(), { timeout: 10000 })
 const PICTURE = readFileSync(new URL('../../public/static/icons/logo.png', import.meta.url))
@@ -99,11 +52,11 @@ describe('mine tab', () => {
 
 describe('settings', () => {
   it('changes the nickname and the avatar, clears the cache keeping the sign-in and the view counts, and logs out to the home tab', async () => {
-    const { session, storage } = await signIn(freshPhone())
+    const { token, userInfo, storage } = await signIn()
     const counts = { day: '2026-12-26', counts: { notice: 4, forecast: 1, trade: 2 } }
     const { page, context } = await phone({ storage: { ...storage, viewLimit: counts, searchHistory: ['监理'] }, path: '/pages/mine/index' })
     await shown(page, '.mine__user').toBe(true)
-    const before = String(session.userInfo.nickname)
+    const before = String(userInfo.nickname)
     expect(await top(page).locator('.mine__name').textContent()).toBe(before)
 
     await top(page).locator('.mine__row', { hasText: '设置' }).click()
@@ -144,7 +97,7 @@ describe('settings', () => {
     await modal.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => page.getByText('清除成功').isVisible()).toBe(true)
     expect(await top(page).locator('.setting__cache').textContent()).toBe('0KB')
-    expect(await stored(page, 'token')).toBe(session.token)
+    expect(await stored(page, 'token')).toBe(token)
     expect(await stored(page, 'viewLimit')).toEqual(counts)
     expect(await stored(page, 'searchHistory')).toBeUndefined()
     expect(await stored(page, 'privacy_agreed')).toBeUndefined()
@@ -165,9 +118,9 @@ describe('settings', () => {
 
 describe('collections', () => {
   it('lists a collected article in 咨询类 and opens it', async () => {
-    const { session, storage } = await signIn(freshPhone())
+    const { token, storage } = await signIn()
     const article = (await api<{ records: { id: number; title: string }[] }>('/news/list?page=1&size=1')).records[0]
-    await api('/collection/add', { method: 'POST', body: { targetId: article.id, targetType: 1 }, token: session.token })
+    await api('/collection/add', { method: 'POST', body: { targetId: article.id, targetType: 1 }, token })
     const { page, context } = await phone({ storage, path: '/pages/mine/collection' })
     await shown(page, '.collection-news').toBe(true)
     expect(await top(page).locator('.collection-news .collection__title').textContent()).toBe(article.title)
@@ -184,7 +137,7 @@ describe('collections', () => {
 
 describe('certification', () => {
   it('certifies a fresh user with two photos: 审核中, and locked on reopening', async () => {
-    const { storage } = await signIn(freshPhone())
+    const { storage } = await signIn()
     const { page, context } = await phone({ storage, path: '/pages/mine/certification' })
     await expect.poll(() => top(page).locator('.cert__banner').textContent()).toBe('您还未认证，请填写实名信息')
     await top(page).getByPlaceholder('请输入真实姓名').fill('张三')

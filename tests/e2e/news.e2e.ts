@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { AGREED, baseURL, currentRoute, launch, openPhone, type Stored, top } from './helpers'
+import { AGREED, api, currentRoute, launch, openPhone, type PhoneOptions, signIn, top } from './helpers'
 
 let browser: Browser
 beforeAll(async () => {
@@ -10,38 +10,10 @@ afterAll(async () => {
   await browser?.close()
 })
 
-interface Session {
-  token: string
-  userInfo: Record<string, unknown>
-}
-
-async function api<T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<T> {
-  const res = await fetch(baseURL() + '/api' + path, {
-    method: init.method ?? 'GET',
-    headers: { 'Content-Type': 'application/json', ...(init.token ? { Authorization: 'Bearer ' + init.token } : {}) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  })
-  const reply = (await res.json()) as { code: number; message?: string; data: T }
-  if (reply.code !== 200 && reply.code !== 0) throw new Error(`${path}: ${reply.message}`)
-  return reply.data
-}
-
-/** A fresh user signed in by SMS code, as the login screen would store it. */
-async function signIn(): Promise<{ session: Session; storage: Stored }> {
-  const phone = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  await api('/user/sendCode', { method: 'POST', body: { phone } })
-  const session = await api<Session>('/user/login', { method: 'POST', body: { phone, code: inject('smsCode'), password: '' } })
-  return { session, storage: { ...AGREED, token: session.token, userInfo: JSON.stringify(session.userInfo) } }
-}
-
 const shown = (page: Page, selector: string) => expect.poll(() => page.locator(selector).first().isVisible(), { timeout: 10000 })
 
 /** A phone whose actions fail after 15 s instead of waiting for ever. */
-async function phone(opts: Parameters<typeof openPhone>[1]): ReturnType<typeof openPhone> {
-  const p = await openPhone(browser, opts)
-  p.context.setDefaultTimeout(15000)
-  return p
-}
+const phone = (opts: PhoneOptions) => openPhone(browser, { ...opts, timeout: 15000 })
 
 /** Opens a route afresh: a change of the hash alone would not reload the app. */
 async function visit(page: Page, path: string): Promise<void> {
@@ -53,7 +25,7 @@ async function visit(page: Page, path: string): Promise<void> {
 
 describe('news', () => {
   it('reads an article, collects it and finds it collected on return', async () => {
-    const { session, storage } = await signIn()
+    const { token, storage } = await signIn()
     const { page, context } = await phone({ storage, path: '/pages/news/list' })
     await shown(page, '.news-row').toBe(true)
     await page.screenshot({ path: '/tmp/news-list.png' })
@@ -80,7 +52,7 @@ describe('news', () => {
     await expect.poll(() => collect.textContent()).toContain('已收藏')
     await expect.poll(() => page.getByText('收藏成功').isVisible()).toBe(true)
     await page.screenshot({ path: '/tmp/news-detail-collected.png' })
-    expect(await api<{ collected: boolean }>(`/collection/check?targetId=${id}&targetType=1`, { token: session.token })).toMatchObject({ collected: true })
+    expect(await api<{ collected: boolean }>(`/collection/check?targetId=${id}&targetType=1`, { token })).toMatchObject({ collected: true })
 
     // Back to the list (which reloads), then into the same article again.
     const reloaded = page.waitForResponse((r) => r.url().includes('/api/news/list'))
@@ -94,7 +66,7 @@ describe('news', () => {
     // And uncollecting removes the collection on the backend.
     await top(page).locator('.news-detail__action').first().click()
     await expect.poll(() => top(page).locator('.news-detail__action').first().textContent()).not.toContain('已收藏')
-    expect(await api<{ collected: boolean }>(`/collection/check?targetId=${id}&targetType=1`, { token: session.token })).toMatchObject({ collected: false })
+    expect(await api<{ collected: boolean }>(`/collection/check?targetId=${id}&targetType=1`, { token })).toMatchObject({ collected: false })
     await context.close()
   })
 
@@ -176,8 +148,8 @@ describe('news', () => {
 
 describe('inbox', () => {
   it('opens an unread message, whose dot then clears', async () => {
-    const { session, storage } = await signIn()
-    const unreadBefore = await api<number>('/message/unread/count', { token: session.token })
+    const { token, storage } = await signIn()
+    const unreadBefore = await api<number>('/message/unread/count', { token })
     expect(unreadBefore).toBeGreaterThan(0)
 
     const { page, context } = await phone({ storage, path: '/pages/message/list' })
@@ -199,7 +171,7 @@ describe('inbox', () => {
     await top(page).getByRole('button', { name: '返回' }).click()
     await expect.poll(() => currentRoute(page)).toBe('/pages/message/list')
     await expect.poll(() => top(page).locator('.message-row__dot--on').count()).toBe(unreadRows - 1)
-    expect(await api<number>('/message/unread/count', { token: session.token })).toBe(unreadBefore - 1)
+    expect(await api<number>('/message/unread/count', { token })).toBe(unreadBefore - 1)
 
     // Opened afresh, the inbox shows the message read from the backend.
     await visit(page, '/pages/message/list')

@@ -1,9 +1,9 @@
 // The main road: from "招标公告" on the home tab through the tender list to a
 // cleaned notice detail, for one city, three custom cities and a city without
 // notices; the view quota's refusal; hostile notice HTML; a failed detail load.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
-import { AGREED, baseURL, currentRoute, launch, openPhone, type Stored, top } from './helpers'
+import { AGREED, currentRoute, launch, openPhone, signIn, top } from './helpers'
 
 let browser: Browser
 beforeAll(async () => {
@@ -12,21 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-async function api<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(baseURL() + '/api' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  const reply = (await res.json()) as { code: number; message?: string; data: T }
-  if (reply.code !== 200 && reply.code !== 0) throw new Error(`${path}: ${reply.message}`)
-  return reply.data
-}
-
-/** A fresh user without membership, signed in by SMS code as the login screen stores it. */
-async function signedIn(extra: Stored): Promise<{ token: string; storage: Stored }> {
-  const phone = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  await api('/user/sendCode', { phone })
-  const s = await api<{ token: string; userInfo: unknown }>('/user/login', { phone, code: inject('smsCode'), password: '' })
-  return { token: s.token, storage: { ...AGREED, ...extra, token: s.token, userInfo: JSON.stringify(s.userInfo) } }
-}
 
 const shown = (page: Page, selector: string) => expect.poll(() => top(page).locator(selector).first().isVisible(), { timeout: 10000 })
 
@@ -66,8 +51,9 @@ const richHtml = (page: Page) => top(page).locator('.notice-detail__content .qv-
 
 describe('the road of a typical request', () => {
   it('one city: home → 招标公告 → list for 济南 → cleaned detail', async () => {
-    const { token, storage } = await signedIn({ locationCity: '济南' })
-    const { page, context } = await openPhone(browser, { storage, path: '/pages/index/index' })
+    // A fresh user, without membership.
+    const { token, storage } = await signIn()
+    const { page, context } = await openPhone(browser, { storage: { ...storage, locationCity: '济南' }, path: '/pages/index/index' })
     await expect.poll(() => top(page).locator('.home__notice').count(), { timeout: 10000 }).toBe(5)
     await expect.poll(() => top(page).locator('.home__city-name').innerText()).toBe('济南')
     await page.screenshot({ path: '/tmp/notice-home.png' })
@@ -79,7 +65,7 @@ describe('the road of a typical request', () => {
     expect(queryOf(request)).toEqual({ page: '1', size: '10', category: '1', cities: '济南', type: '1' })
     expect(request.headers()['authorization']).toBe('Bearer ' + token)
     await shown(page, '.qv-notice-row').toBe(true)
-    expect(await top(page).locator('.notice-list__city-name').innerText()).toBe('济南')
+    expect(await top(page).locator('.city-search__city-name').innerText()).toBe('济南')
     const tags = await top(page).locator('.qv-notice-row__tag').allInnerTexts()
     expect(tags.some((t) => t.includes('济南'))).toBe(true)
     expect(await top(page).locator('.qv-notice-row').count()).toBe(10)
@@ -106,7 +92,7 @@ describe('the road of a typical request', () => {
     const request = await openTenderList(page)
     expect(queryOf(request)).toEqual({ page: '1', size: '10', category: '1', cities: '青岛,济南,烟台', type: '1' })
     await shown(page, '.qv-notice-row').toBe(true)
-    expect(await top(page).locator('.notice-list__city-name').innerText()).toBe('青岛等3城市')
+    expect(await top(page).locator('.city-search__city-name').innerText()).toBe('青岛等3城市')
 
     // The 成交公示 tab asks type 2 for the same cities.
     const tabAsked = page.waitForRequest(isTenderList)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { AGREED, api, currentRoute, launch, openPhone, signIn, top } from './helpers'
+import { AGREED, api, currentRoute, launch, openPhone, type PhoneOptions, signIn, top } from './helpers'
 
 let browser: Browser
 beforeAll(async () => {
@@ -10,11 +10,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function phone(opts: Parameters<typeof openPhone>[1]): ReturnType<typeof openPhone> {
-  const p = await openPhone(browser, opts)
-  p.context.setDefaultTimeout(15000)
-  return p
-}
+const phone = (opts: PhoneOptions) => openPhone(browser, { ...opts, timeout: 15000 })
 
 const shown = (page: Page, selector: string) => expect.poll(() => page.locator(selector).first().isVisible(), { timeout: 10000 })
 

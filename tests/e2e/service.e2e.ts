@@ -1,9 +1,9 @@
 // The service area: the 服务 tab and a loan application, template downloads
 // signed in and out, the talent directory with paging, sharing and the
 // favourite, and a bid-writing request from a notice that ends on that notice.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { AGREED, baseURL, currentRoute, launch, openPhone, type Stored, top } from './helpers'
+import { AGREED, api, baseURL, currentRoute, launch, openPhone, type PhoneOptions, signIn, top } from './helpers'
 
 let browser: Browser
 beforeAll(async () => {
@@ -13,30 +13,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function api<T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<T> {
-  const res = await fetch(baseURL() + '/api' + path, {
-    method: init.method ?? 'GET',
-    headers: { 'Content-Type': 'application/json', ...(init.token ? { Authorization: 'Bearer ' + init.token } : {}) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  })
-  const reply = (await res.json()) as { code: number; message?: string; data: T }
-  if (reply.code !== 200 && reply.code !== 0) throw new Error(`${path}: ${reply.message}`)
-  return reply.data
-}
-
-/** A fresh user signed in by SMS code, stored as the login screen stores it. */
-async function signIn(): Promise<{ token: string; storage: Stored }> {
-  const phone = '136' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  await api('/user/sendCode', { method: 'POST', body: { phone } })
-  const s = await api<{ token: string; userInfo: unknown }>('/user/login', { method: 'POST', body: { phone, code: inject('smsCode'), password: '' } })
-  return { token: s.token, storage: { ...AGREED, token: s.token, userInfo: JSON.stringify(s.userInfo) } }
-}
-
-async function phone(opts: Parameters<typeof openPhone>[1]): ReturnType<typeof openPhone> {
-  const p = await openPhone(browser, opts)
-  p.context.setDefaultTimeout(15000)
-  return p
-}
+const phone = (opts: PhoneOptions) => openPhone(browser, { ...opts, timeout: 15000 })
 
 const shown = (page: Page, selector: string) => expect.poll(() => top(page).locator(selector).first().isVisible(), { timeout: 10000 })
 const toast = (page: Page, text: string) => expect.poll(() => page.locator('.qv-toast', { hasText: text }).isVisible(), { timeout: 10000 })

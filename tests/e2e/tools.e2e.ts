@@ -1,7 +1,7 @@
 // Company extraction, subscription customisation and the agency-fee calculator, end to end.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { AGREED, baseURL, currentRoute, launch, openPhone, stored, type Stored, top } from './helpers'
+import { AGREED, api, currentRoute, launch, openPhone, type PhoneOptions, signIn, stored, top } from './helpers'
 
 let browser: Browser
 beforeAll(async () => {
@@ -11,40 +11,13 @@ afterAll(async () => {
   await browser?.close()
 })
 
-interface Session {
-  token: string
-  userInfo: Record<string, unknown>
-}
-
-async function api<T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<T> {
-  const res = await fetch(baseURL() + '/api' + path, {
-    method: init.method ?? 'GET',
-    headers: { 'Content-Type': 'application/json', ...(init.token ? { Authorization: 'Bearer ' + init.token } : {}) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  })
-  const reply = (await res.json()) as { code: number; message?: string; data: T }
-  if (reply.code !== 200 && reply.code !== 0) throw new Error(`${path}: ${reply.message}`)
-  return reply.data
-}
-
-/** Signs in by SMS code, as the login screen would store it: a fresh user, or a demo user by phone. */
-async function signIn(phone = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')): Promise<{ session: Session; storage: Stored }> {
-  await api('/user/sendCode', { method: 'POST', body: { phone } })
-  const session = await api<Session>('/user/login', { method: 'POST', body: { phone, code: inject('smsCode'), password: '' } })
-  return { session, storage: { ...AGREED, token: session.token, userInfo: JSON.stringify(session.userInfo) } }
-}
-
-async function phone(opts: Parameters<typeof openPhone>[1]): ReturnType<typeof openPhone> {
-  const p = await openPhone(browser, opts)
-  p.context.setDefaultTimeout(15000)
-  return p
-}
+const phone = (opts: PhoneOptions) => openPhone(browser, { ...opts, timeout: 15000 })
 
 const route = (page: Page) => expect.poll(() => currentRoute(page), { timeout: 10000 })
 
 describe('company extraction', () => {
   it('configures a draw, draws, saves it and finds it first in the record list', async () => {
-    const { session, storage } = await signIn()
+    const { token, storage } = await signIn()
     const { page, context } = await phone({ storage, path: '/pages/extract/index' })
     const screen = top(page)
 
@@ -107,7 +80,7 @@ describe('company extraction', () => {
     await expect.poll(() => rows.first().textContent()).toContain('历城区道路提升工程')
     await page.screenshot({ path: '/tmp/tools-extract-records.png' })
     // The double tap saved one record.
-    const records = await api<{ records: { id: number; projectName: string }[]; total: number }>('/extract/records?page=1&size=20', { token: session.token })
+    const records = await api<{ records: { id: number; projectName: string }[]; total: number }>('/extract/records?page=1&size=20', { token })
     expect(records.total).toBe(1)
 
     await rows.first().click()
@@ -124,7 +97,7 @@ describe('company extraction', () => {
 
 describe('subscription customisation', () => {
   it('changes a type and the areas through city selection, saves, and finds them after a reload', async () => {
-    const { session, storage } = await signIn('13800000001')
+    const { token, storage } = await signIn('13800000001')
     const { page, context } = await phone({ storage, path: '/pages/vip/customize' })
     const screen = top(page)
     const areas = screen.locator('.customize__areas .customize__value')
@@ -152,8 +125,8 @@ describe('subscription customisation', () => {
     await submit.click()
     await expect.poll(() => page.getByText('保存成功').isVisible()).toBe(true)
 
-    const mine = await api<{ records: { id: number }[] }>('/vip/customize/my?page=1&size=1', { token: session.token })
-    expect(await api(`/vip/customize/detail/${mine.records[0].id}`, { token: session.token })).toMatchObject({
+    const mine = await api<{ records: { id: number }[] }>('/vip/customize/my?page=1&size=1', { token })
+    expect(await api(`/vip/customize/detail/${mine.records[0].id}`, { token })).toMatchObject({
       types: 'notice,forecast,bid_result',
       areas: '济南,杭州',
       industry: '信息技术',

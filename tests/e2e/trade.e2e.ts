@@ -2,9 +2,9 @@
 // the hall through the view quota and takes it on with a quote, each rates the
 // other and the progress completes; C's evaluation is refused; A withdraws a
 // fresh trade and it leaves the hall.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { AGREED, baseURL, currentRoute, launch, openPhone, stored, top, type Phone, type Stored } from './helpers'
+import { api, currentRoute, freshPhone, launch, openPhone, signIn, stored, top, type Phone, type Stored } from './helpers'
 
 let browser: Browser
 beforeAll(async () => {
@@ -21,30 +21,14 @@ interface User {
   storage: Stored
 }
 
-async function api<T>(path: string, init: { body?: unknown; token?: string } = {}): Promise<T> {
-  const res = await fetch(baseURL() + '/api' + path, {
-    method: init.body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', ...(init.token ? { Authorization: 'Bearer ' + init.token } : {}) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  })
-  const reply = (await res.json()) as { code: number; message?: string; data: T }
-  if (reply.code !== 200) throw new Error(`${path}: ${reply.message}`)
-  return reply.data
-}
-
 /** A new user: any mainland mobile number signs up on its first sign-in. */
 async function signUp(): Promise<User> {
-  const phone = '135' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  await api('/user/sendCode', { body: { phone } })
-  const s = await api<{ token: string; userInfo: { id: number } }>('/user/login', { body: { phone, code: inject('smsCode'), password: '' } })
-  return { id: s.userInfo.id, phone, token: s.token, storage: { ...AGREED, token: s.token, userInfo: JSON.stringify(s.userInfo) } }
+  const phone = freshPhone()
+  const { token, userInfo, storage } = await signIn(phone)
+  return { id: Number(userInfo.id), phone, token, storage }
 }
 
-async function phoneOf(user: User, path: string): Promise<Phone> {
-  const p = await openPhone(browser, { storage: user.storage, path })
-  p.context.setDefaultTimeout(15000)
-  return p
-}
+const phoneOf = (user: User, path: string): Promise<Phone> => openPhone(browser, { storage: user.storage, path, timeout: 15000 })
 
 /** Opens a route in a fresh document. */
 async function visit(page: Page, path: string): Promise<void> {
@@ -172,7 +156,7 @@ describe('the marketplace', () => {
 
     // A withdraws a fresh trade from "我的交易"; it leaves the hall.
     const fresh = `${title} 待撤回`
-    await api('/trade/publish', { token: a.token, body: { role: 'supply', title: fresh, type: '其他', area: '山东济南', budget: '', description: '撤回用' } })
+    await api('/trade/publish', { method: 'POST', token: a.token, body: { role: 'supply', title: fresh, type: '其他', area: '山东济南', budget: '', description: '撤回用' } })
     await visit(pb.page, '/pages/trade/hall')
     await poll(() => rowTitles(pb.page)).toContainEqual(expect.stringContaining(fresh))
     await visit(pa.page, '/pages/mine/trade')

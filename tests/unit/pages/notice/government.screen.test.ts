@@ -72,7 +72,7 @@ describe('tender list screen', () => {
     setStorage('locationCity', '济南')
     const w = await openScreen('/pages/notice/government', routes)
     expect(queries).toEqual([{ page: '1', size: '10', category: '1', cities: '济南', type: '1' }])
-    expect(topPage(w).find('.notice-list__city-name').text()).toBe('济南')
+    expect(topPage(w).find('.city-search__city-name').text()).toBe('济南')
     expect(rows(w)).toHaveLength(10)
     const second = rows(w)[1]
     expect(second.find('.qv-notice-row__status').text()).toBe('招标中')
@@ -102,7 +102,7 @@ describe('tender list screen', () => {
   it('three custom cities: the label shortens and the filter names all three', async () => {
     setStorage('customCities', JSON.stringify(['青岛', '济南', '烟台']))
     const w = await openScreen('/pages/notice/government', routes)
-    expect(topPage(w).find('.notice-list__city-name').text()).toBe('青岛等3城市')
+    expect(topPage(w).find('.city-search__city-name').text()).toBe('青岛等3城市')
     expect(queries[0]).toMatchObject({ cities: '青岛,济南,烟台' })
   })
 
@@ -192,13 +192,13 @@ describe('tender list screen', () => {
   it('the chip opens the city selection in single mode; a city chosen there applies on return', async () => {
     setStorage('locationCity', '济南')
     const w = await openScreen('/pages/notice/government', routes)
-    await topPage(w).find('.notice-list__city').trigger('click')
+    await topPage(w).find('.city-search__city').trigger('click')
     await settle()
     expect(topRoute()).toBe('/pages/city/select')
     setStorage('userManualCity', '青岛')
     await navigateBack()
     await settle()
-    expect(topPage(w).find('.notice-list__city-name').text()).toBe('青岛')
+    expect(topPage(w).find('.city-search__city-name').text()).toBe('青岛')
     expect(queries.at(-1)).toMatchObject({ page: '1', cities: '青岛' })
   })
 
@@ -207,7 +207,7 @@ describe('tender list screen', () => {
     await topPage(w).find('.notice-list__forecast').trigger('click')
     expect(showToast).toHaveBeenLastCalledWith({ title: '项目预告即将上线', icon: 'none' })
     expect(topRoute()).toBe('/pages/notice/government')
-    await topPage(w).find('.notice-list__search').trigger('click')
+    await topPage(w).find('.city-search__search').trigger('click')
     await settle()
     expect(topRoute()).toBe('/pages/search/search')
   })

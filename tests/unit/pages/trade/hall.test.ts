@@ -131,7 +131,7 @@ describe('hall screen', () => {
     const w = await openScreen('/pages/trade/hall', routes)
     expect(asked.map((q) => Object.fromEntries(q))).toEqual([{ page: '1', size: '10', cities: '济南', area: '济南' }])
     expect(titles(w)).toEqual(['交易1', '交易2'])
-    expect(topPage(w).find('.trade-hall__city-name').text()).toBe('济南')
+    expect(topPage(w).find('.city-search__city-name').text()).toBe('济南')
   })
 
   it('asks the next page at every arrival at the bottom, also after an empty one, and asks a failed page again', async () => {

@@ -28,12 +28,17 @@ export const MAX_PAPER = 50
 /** A hand-in later than this after the start is no exam of ours. */
 const MAX_DURATION_S = 24 * 3600
 
-const toSubject = (s: SubjectRow): Record<string, unknown> => ({
+/** The paper's length when the app names none: the subject list counts the questions of such a paper. */
+const PAPER = 10
+
+// A subject counts the questions its paper will hold, not its whole bank, so the
+// list and the exam's start panel name the same number.
+const toSubject = (s: SubjectRow, paper = PAPER): Record<string, unknown> => ({
   id: s.id,
   name: s.name,
   icon: s.icon,
   color: s.color,
-  questionCount: s.question_count,
+  questionCount: Math.min(s.question_count, paper),
   minutes: s.minutes,
 })
 
@@ -69,19 +74,19 @@ export function examRoutes({ db, now }: Deps): Hono<AppEnv> {
   // A bare list: the app reads no paging here.
   app.get(
     '/exam/subjects',
-    route((c) => ok(c, (subjects.all() as SubjectRow[]).map(toSubject))),
+    route((c) => ok(c, (subjects.all() as SubjectRow[]).map((row) => toSubject(row)))),
   )
 
   app.get(
     '/exam/questions/:id',
     route((c) => {
       const id = pathId(c)
-      const count = queryFields(c).int('count', { min: 1, max: MAX_PAPER }) ?? 10
+      const count = queryFields(c).int('count', { min: 1, max: MAX_PAPER }) ?? PAPER
       const row = subject.get(id) as SubjectRow | undefined
       if (!row) return fail(c, 404, '考试科目不存在')
       // Each paper is drawn afresh: a retake may get other questions.
       const paper = draw(questions.all(id) as QuestionRow[], count)
-      return ok(c, { subject: toSubject(row), questions: paper.map(toQuestion) })
+      return ok(c, { subject: toSubject(row, count), questions: paper.map(toQuestion) })
     }),
   )
 

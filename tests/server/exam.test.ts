@@ -36,12 +36,13 @@ const byName = async (name: string): Promise<Subject> => (await subjects()).find
 const results = (): number => (s.db.prepare('SELECT COUNT(*) AS n FROM exam_result').get() as { n: number }).n
 
 describe('/exam/subjects', () => {
-  it('answers a bare list with every kind of subject the app draws', async () => {
+  it('answers a bare list with every kind of subject the app draws, each counting the questions of its paper', async () => {
     const list = await subjects()
     expect(Array.isArray(list)).toBe(true)
     expect(list.map((x) => x.name)).toEqual(EXAM_SUBJECTS.map((x) => x.name))
     const shapes = list.map((x) => [x.questionCount, x.minutes, x.icon === null && x.color === null])
-    expect(shapes).toContainEqual([12, 45, false])
+    // A bank of 12 holds a paper of 10: the list says what the exam will ask.
+    expect(shapes).toContainEqual([10, 45, false])
     expect(shapes).toContainEqual([3, 20, false])
     expect(shapes).toContainEqual([0, 30, false])
     expect(list.some((x) => x.minutes === 0 && x.questionCount >= 10)).toBe(true)
@@ -62,7 +63,7 @@ describe('/exam/questions/{id}', () => {
     const reply = await s.get<Paper>('/api/exam/questions/1' + query)
     expect(reply.code).toBe(200)
     const { subject, questions } = reply.data
-    expect(subject).toMatchObject({ id: 1, name: EXAM_SUBJECTS[0].name, questionCount: 15 })
+    expect(subject).toMatchObject({ id: 1, name: EXAM_SUBJECTS[0].name, questionCount: length })
     expect(questions).toHaveLength(length)
     expect(new Set(questions.map((q) => q.id)).size).toBe(length)
     const bank = new Map(EXAM_SUBJECTS[0].questions.map((q) => [q.q, q]))

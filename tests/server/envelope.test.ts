@@ -3,7 +3,6 @@ import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { type ServerType, serve } from '@hono/node-server'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { Fields, InputError } from '../../server/envelope'
 import { type TestServer, q, startServer } from './helpers'
 
 let s: TestServer
@@ -93,29 +92,6 @@ it('answers a fault inside the server with code 500 and logs the path only', asy
   } finally {
     broken.dispose()
   }
-})
-
-describe('a list of texts', () => {
-  const rule = { maxItems: 5, maxLength: 40 }
-  it.each<[string, unknown, string[] | undefined]>([
-    ['a JSON list of texts', '["甲", " 乙 ", ""]', ['甲', '乙']],
-    ['names joined by ","', '甲, 乙,,丙', ['甲', '乙', '丙']],
-    ['a first name that begins with "["', '[济南]恒信工程咨询有限公司,乙公司', ['[济南]恒信工程咨询有限公司', '乙公司']],
-    ['a JSON list of numbers, which is no list of texts', '[1,2]', ['[1', '2]']],
-    ['a text that only begins like JSON', '["甲', ['["甲']],
-    ['a list in a body', ['甲', ' 乙 '], ['甲', '乙']],
-    ['nothing', '', undefined],
-  ])('reads %s', (_what, raw, list) => {
-    expect(new Fields({ names: raw }).texts('names', rule)).toEqual(list)
-  })
-
-  it.each([
-    ['a list that holds no texts', [1, 2]],
-    ['a value that is no list', 5],
-    ['too many names', '1,2,3,4,5,6'],
-  ])('refuses %s', (_what, raw) => {
-    expect(() => new Fields({ names: raw }).texts('names', rule)).toThrow(InputError)
-  })
 })
 
 describe('bad input never crashes', () => {

@@ -1,5 +1,7 @@
 // Settings of the stand-in backend, read once from the environment at start.
 
+import { StartError } from './db/folder'
+
 export interface ServerSettings {
   port: number
   dataDir: string
@@ -78,7 +80,7 @@ type Env = Record<string, string | undefined>
 function intSetting(value: string | undefined, fallback: number, name: string, min = 1): number {
   if (value === undefined || value.trim() === '') return fallback
   const n = Number(value)
-  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be an integer of ${min} or more, got "${value}"`)
+  if (!Number.isInteger(n) || n < min) throw new StartError(`${name} must be an integer of ${min} or more, got "${value}"`)
   return n
 }
 
@@ -92,7 +94,7 @@ function flag(value: string | undefined): boolean {
 
 export function readSettings(env: Env = process.env): ServerSettings {
   const smsCode = env.SMS_CODE?.trim()
-  if (smsCode && !/^\d{6}$/.test(smsCode)) throw new Error('SMS_CODE must be six digits')
+  if (smsCode && !/^\d{6}$/.test(smsCode)) throw new StartError('SMS_CODE must be six digits')
   return {
     // 0 takes a free port; the start line names it.
     port: intSetting(env.PORT, DEFAULTS.port, 'PORT', 0),

@@ -53,8 +53,16 @@ export function route(handler: (c: Context<AppEnv>) => Response | Promise<Respon
   }
 }
 
+/** A write that met a UNIQUE or PRIMARY KEY constraint: the record is there already. */
+export function isUniqueConflict(err: unknown): boolean {
+  const code = err && typeof err === 'object' && 'code' in err ? err.code : undefined
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+}
+
 export function failure(c: Context<AppEnv>, err: unknown): Response {
   if (err instanceof InputError) return fail(c, err.code, err.message)
+  // Where a route has no message of its own for it: a conflict, not a fault.
+  if (isUniqueConflict(err)) return fail(c, 409, '该记录已存在，请勿重复提交')
   const log = c.get('log') ?? console.error
   log(`error on ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.message : String(err)}`)
   return fail(c, 500, '服务器内部错误，请稍后重试')

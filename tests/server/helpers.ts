@@ -27,6 +27,8 @@ export interface Envelope<T = unknown> {
  */
 export const LOOSE_LIMITS: Partial<Limits> = {
   codesPerHour: 100_000,
+  codesPerPhonePerDay: 100_000,
+  wrongCodesPerPhonePerDay: 100_000,
   signInsPerMinute: 100_000,
   signUpsPerHour: 100_000,
   messagesPerHour: 100_000,

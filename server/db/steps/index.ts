@@ -30,7 +30,7 @@ import { qa } from './qa'
 import { recharge } from './recharge'
 import { ai } from './ai'
 import { search } from './search'
-import { guard } from './guard'
+import { guard, phoneGuard } from './guard'
 
 export const STEPS: readonly Step[] = [
   base,
@@ -48,4 +48,5 @@ export const STEPS: readonly Step[] = [
   ai,
   search,
   guard,
+  phoneGuard,
 ]

@@ -2,8 +2,6 @@
 // of the user's professional value.
 
 import { randomInt } from 'node:crypto'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import { Hono } from 'hono'
 import { currentUser, issueToken, sameSecret, signedIn } from '../auth'
 import type { AppEnv, Deps, UserRow } from '../context'
@@ -11,7 +9,7 @@ import { InputError, bodyFields, fail, isMobile, maskPhone, ok, pagedReply, pagi
 import { createUser, findUser, userInfo } from '../db/users'
 import { HOUR_MS, clientAddress, rateLimiter } from '../limits'
 import { formatTime } from '../time'
-import { STORED_NAME } from './upload'
+import { uploadUses } from './upload'
 
 const CODE_LIFETIME_MS = 5 * 60_000
 const RESEND_AFTER_MS = 60_000
@@ -21,22 +19,6 @@ const WRONG_CODE = '验证码错误或已过期'
 const CODES_CAPPED = '该手机号今日获取验证码次数已达上限，请明天再试'
 const WRONG_CODES_CAPPED = '该手机号今日验证码错误次数已达上限，请明天再试'
 export const NICKNAME_MAX = 20
-
-/**
- * The stored file name behind an address that "/upload" handed to this user for a
- * picture still served publicly, or null: another user's upload, a PDF, an address
- * of elsewhere, or a photo already attached to a certification is no picture of theirs.
- */
-export function ownImage({ db, uploadsDir }: Pick<Deps, 'db' | 'uploadsDir'>): (userId: number, address: string) => string | null {
-  const owned = db.prepare("SELECT 1 FROM upload WHERE file_name = ? AND user_id = ? AND mime LIKE 'image/%'")
-  return (userId, address) => {
-    const match = /^\/uploads\/([^/]+)$/.exec(address)
-    if (!match || !STORED_NAME.test(match[1])) return null
-    const name = match[1]
-    if (!owned.get(name, userId) || !existsSync(join(uploadsDir, name))) return null
-    return name
-  }
-}
 
 const lockedMessage = (ms: number): string => `密码错误次数过多，账号已锁定，请${Math.ceil(ms / 60_000)}分钟后再试`
 
@@ -49,7 +31,7 @@ interface CodeRow {
 
 export function userRoutes({ db, settings, log, now, uploadsDir }: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>()
-  const isOwnImage = ownImage({ db, uploadsDir })
+  const uploads = uploadUses({ db, uploadsDir })
   const codeOf = db.prepare('SELECT code, sent_at, expires_at, attempts FROM sms_code WHERE phone = ?')
   const saveCode = db.prepare(
     `INSERT INTO sms_code (phone, code, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
@@ -199,10 +181,18 @@ export function userRoutes({ db, settings, log, now, uploadsDir }: Deps): Hono<A
       const avatar = body.text('avatar', { max: 500, trim: true })
       const nickname = body.text('nickname', { max: NICKNAME_MAX })
       if (avatar === undefined && nickname === undefined) return fail(c, 400, '没有需要修改的内容')
-      if (avatar !== undefined && !isOwnImage(user.id, avatar)) return fail(c, 400, '头像图片无效，请重新上传')
-      if (nickname !== undefined && nickname.trim() === '') return fail(c, 400, '昵称不能为空')
-      if (avatar !== undefined) setAvatar.run(avatar, user.id)
-      if (nickname !== undefined) setNickname.run(nickname, user.id)
+      const refusal = db.transaction((): string | null => {
+        const picture = avatar === undefined ? undefined : uploads.picture(user.id, avatar)
+        if (picture === null) return '头像图片无效，请重新上传'
+        if (nickname !== undefined && nickname.trim() === '') return '昵称不能为空'
+        if (avatar !== undefined && picture !== undefined) {
+          setAvatar.run(avatar, user.id)
+          uploads.use([picture], 'avatar')
+        }
+        if (nickname !== undefined) setNickname.run(nickname, user.id)
+        return null
+      }).immediate()
+      if (refusal) return fail(c, 400, refusal)
       return ok(c, userInfo(byId.get(user.id) as UserRow))
     }),
   )

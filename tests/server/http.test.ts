@@ -2,7 +2,10 @@
 // The HTTP layer in front of the app: what Node and @hono/node-server refuse before Hono
 // sees the request still answers the envelope.
 
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { type Server, request } from 'node:http'
 import fc from 'fast-check'
@@ -13,9 +16,14 @@ import { type TestServer, startServer } from './helpers'
 let s: TestServer
 let http: Server
 let port: number
+const dists: string[] = []
 
 beforeAll(async () => {
-  s = startServer({ seedNotices: 30 })
+  // A built app, so that a random "GET /" meets the page instead of the "not built" answer (503).
+  const dist = mkdtempSync(join(tmpdir(), 'qv-http-dist-'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  s = startServer({ seedNotices: 30, distDir: dist })
+  dists.push(dist)
   await new Promise<void>((resolve) => {
     http = listen(s.app.fetch, { port: 0, hostname: '127.0.0.1' }, (info: AddressInfo) => {
       port = info.port
@@ -27,6 +35,7 @@ afterAll(async () => {
   http.closeAllConnections()
   await new Promise<void>((resolve) => http.close(() => resolve()))
   s.dispose()
+  for (const dir of dists) rmSync(dir, { recursive: true, force: true })
 })
 
 interface RawReply {

@@ -31,6 +31,7 @@ import { recharge } from './recharge'
 import { ai } from './ai'
 import { search } from './search'
 import { guard, phoneGuard } from './guard'
+import { uploadUse } from './upload-use'
 
 export const STEPS: readonly Step[] = [
   base,
@@ -49,4 +50,5 @@ export const STEPS: readonly Step[] = [
   search,
   guard,
   phoneGuard,
+  uploadUse,
 ]

@@ -168,6 +168,31 @@ describe('a folder of the version before uses of uploads were kept', () => {
   })
 })
 
+describe('a folder of the version before the seed was mended', () => {
+  it('gains the mends, keeps what its users wrote and ends with the seeded rows of a new folder', () => {
+    const dataDir = folder()
+    const db = openDatabase(dataDir)
+    applySteps(db, STEPS.filter((step) => step.name !== 'seed_mends'), { notices: NOTICES }, () => undefined)
+    const userId = createUser(db, { account: '13912345678', nickname: '用户5678' }, NOW_MS)
+    const own = '我们去年也交过，按招标文件写的2%交的。'
+    const answerId = Number(db.prepare("INSERT INTO answer (question_id, user_id, content, create_time) VALUES (2, ?, ?, '2026-12-27 09:00:00')").run(userId, own).lastInsertRowid)
+    db.close()
+
+    const old = start(dataDir)
+    expect(old.applied.map((a) => a.name)).toEqual(['seed_mends'])
+    const fresh = start(folder())
+    // The seeded rows: those before the ones this folder's user made.
+    const seeded: [string, number][] = [
+      ['SELECT id, question_id, content FROM answer WHERE id < ? ORDER BY id', answerId],
+      ['SELECT id, professional_value FROM user WHERE id < ? ORDER BY id', userId],
+      ['SELECT id, user_id, title, value FROM professional_record WHERE id < ? ORDER BY id', Infinity],
+      ['SELECT id, title, company FROM talent WHERE id < ? ORDER BY id', Infinity],
+    ]
+    for (const [sql, before] of seeded) expect(old.db.prepare(sql).all(before)).toEqual(fresh.db.prepare(sql).all(before))
+    expect(old.db.prepare('SELECT content FROM answer WHERE id = ?').get(answerId)).toEqual({ content: own })
+  })
+})
+
 describe('applying the steps', () => {
   it('applies each step once: a second start changes nothing', () => {
     const dataDir = folder()

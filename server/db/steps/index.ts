@@ -32,6 +32,7 @@ import { ai } from './ai'
 import { search } from './search'
 import { guard, phoneGuard } from './guard'
 import { uploadUse } from './upload-use'
+import { mends } from './mends'
 
 export const STEPS: readonly Step[] = [
   base,
@@ -51,4 +52,5 @@ export const STEPS: readonly Step[] = [
   guard,
   phoneGuard,
   uploadUse,
+  mends,
 ]

@@ -3,7 +3,7 @@
 // folder whose recorded tables are gone each stop the start with a plain message, never a
 // stack, and the process ends with a failure code.
 
-import { type ChildProcess, spawn } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -12,8 +12,8 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { createServerApp } from '../../server/app'
 import { StartError } from '../../server/db/folder'
 import { databaseFile } from '../../server/db/migrate'
+import { type StandInProcess, runStandIn } from './helpers'
 
-const root = new URL('../..', import.meta.url).pathname
 const folders: string[] = []
 const running: ChildProcess[] = []
 afterEach(() => {
@@ -41,43 +41,15 @@ function seededFolder(): string {
   return dir
 }
 
-interface Run {
-  child: ChildProcess
-  /** Resolves with the port once the server listens, or rejects when it ends first. */
-  listening: Promise<number>
-  /** The exit code and everything written to stderr. */
-  exited: Promise<{ code: number | null; stderr: string }>
-}
-
-/** The stand-in as `npm start` runs it, on the folder. Run as root, it can be made some other user. */
-function runMain(dataDir: string, user?: { uid: number; gid: number }): Run {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DIST_DIR: join(dataDir, 'no-dist'), SEED_NOTICES: '20', SEARCH_WORKERS: '0' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    ...user,
-  })
-  running.push(child)
-  let stderr = ''
-  child.stderr?.setEncoding('utf8')
-  child.stderr?.on('data', (d: string) => (stderr += d))
-  const exited = new Promise<{ code: number | null; stderr: string }>((resolve) => child.once('exit', (code) => resolve({ code, stderr })))
-  const listening = new Promise<number>((resolve, reject) => {
-    let out = ''
-    child.stdout?.setEncoding('utf8')
-    child.stdout?.on('data', (d: string) => {
-      out += d
-      const m = /listening on http:\/\/localhost:(\d+)/.exec(out)
-      if (m) resolve(Number(m[1]))
-    })
-    void exited.then(({ stderr: text }) => reject(new Error(`the stand-in exited: ${text}`)))
-  })
-  listening.catch(() => undefined)
-  return { child, listening, exited }
+/** The stand-in on the folder, as `npm start` runs it. */
+function runMain(dataDir: string, user?: { uid: number; gid: number }): StandInProcess {
+  const run = runStandIn({ DATA_DIR: dataDir, DIST_DIR: join(dataDir, 'no-dist'), SEED_NOTICES: '20', SEARCH_WORKERS: '0' }, user)
+  running.push(run.child)
+  return run
 }
 
 /** Refused: a failure code, the message alone on stderr, no stack. */
-async function expectRefused(run: Run, message: RegExp): Promise<void> {
+async function expectRefused(run: StandInProcess, message: RegExp): Promise<void> {
   const { code, stderr } = await run.exited
   expect(code).toBe(1)
   expect(stderr).toMatch(message)

@@ -134,12 +134,17 @@ describe('a data folder of the first release', () => {
   })
 })
 
+/** A folder as the version before the named step left it, with a user of its own, open for the rows a test adds. */
+function folderBefore(stepName: string): { dataDir: string; db: Db; userId: number } {
+  const dataDir = folder()
+  const db = openDatabase(dataDir)
+  applySteps(db, STEPS.slice(0, NAMES.indexOf(stepName)), { notices: NOTICES }, () => undefined)
+  return { dataDir, db, userId: createUser(db, { account: '13912345678', nickname: '用户5678' }, NOW_MS) }
+}
+
 describe('a folder of the version before uses of uploads were kept', () => {
   it('gains the uses its records hold, an ID photo’s first', () => {
-    const dataDir = folder()
-    const db = openDatabase(dataDir)
-    applySteps(db, STEPS.filter((step) => step.name !== 'upload_use'), { notices: NOTICES }, () => undefined)
-    const userId = createUser(db, { account: '13912345678', nickname: '用户5678' }, NOW_MS)
+    const { dataDir, db, userId } = folderBefore('upload_use')
     const name = (i: number): string => `${String(i).repeat(32)}.png`
     const addUpload = db.prepare("INSERT INTO upload (user_id, file_name, mime, size, create_time) VALUES (?, ?, 'image/png', 9, '2026-12-01 10:00:00')")
     for (let i = 1; i <= 7; i++) addUpload.run(userId, name(i))
@@ -154,7 +159,7 @@ describe('a folder of the version before uses of uploads were kept', () => {
     db.close()
 
     const s = start(dataDir)
-    expect(s.applied.map((a) => a.name)).toEqual(['upload_use'])
+    expect(s.applied.map((a) => a.name)).toEqual(NAMES.slice(NAMES.indexOf('upload_use')))
     const uses = s.db.prepare('SELECT file_name, used_as FROM upload WHERE user_id = ? ORDER BY file_name').all(userId)
     expect(uses).toEqual([
       { file_name: name(1), used_as: 'question' },
@@ -170,16 +175,13 @@ describe('a folder of the version before uses of uploads were kept', () => {
 
 describe('a folder of the version before the seed was mended', () => {
   it('gains the mends, keeps what its users wrote and ends with the seeded rows of a new folder', () => {
-    const dataDir = folder()
-    const db = openDatabase(dataDir)
-    applySteps(db, STEPS.filter((step) => step.name !== 'seed_mends'), { notices: NOTICES }, () => undefined)
-    const userId = createUser(db, { account: '13912345678', nickname: '用户5678' }, NOW_MS)
+    const { dataDir, db, userId } = folderBefore('seed_mends')
     const own = '我们去年也交过，按招标文件写的2%交的。'
     const answerId = Number(db.prepare("INSERT INTO answer (question_id, user_id, content, create_time) VALUES (2, ?, ?, '2026-12-27 09:00:00')").run(userId, own).lastInsertRowid)
     db.close()
 
     const old = start(dataDir)
-    expect(old.applied.map((a) => a.name)).toEqual(['seed_mends'])
+    expect(old.applied.map((a) => a.name)).toEqual(NAMES.slice(NAMES.indexOf('seed_mends')))
     const fresh = start(folder())
     // The seeded rows: those before the ones this folder's user made.
     const seeded: [string, number][] = [

@@ -83,6 +83,15 @@ export function toTrade(row: TradeRow): Record<string, unknown> {
   }
 }
 
+/**
+ * A trade's state in the hall's own numbering: 0 open, 1 taken on or finished, 2
+ * cancelled (the hall reads it as expired). The other screens read the stored numbers.
+ */
+export function hallStatus(status: number): number {
+  if (status === OPEN) return 0
+  return status === CANCELLED ? 2 : 1
+}
+
 /** How the collections read trades: only trades still published can be collected or listed. */
 export function tradeCollection(db: Db): {
   exists: (id: number) => boolean
@@ -216,7 +225,7 @@ export function tradeRoutes({ db, now }: Deps): Hono<AppEnv> {
         p.size,
         p.offset,
       ) as TradeRow[]
-      return ok(c, pagedReply(rows.map(toTrade), total, p))
+      return ok(c, pagedReply(rows.map((r) => ({ ...toTrade(r), status: hallStatus(r.status) })), total, p))
     }),
   )
 
@@ -224,9 +233,14 @@ export function tradeRoutes({ db, now }: Deps): Hono<AppEnv> {
     '/trade/detail/:id',
     route((c) => {
       const id = pathId(c)
-      if (bump.run(id).changes === 0) return fail(c, 404, '交易不存在或已删除')
-      const row = byId.get(id) as TradeRow
+      const row = byId.get(id) as TradeRow | undefined
+      if (!row) return fail(c, 404, '交易不存在或已删除')
       const viewer = c.get('user')?.id
+      // The two parties' own visits are no views: the evaluation form looks its counterpart up here.
+      if (viewer === undefined || (viewer !== row.publisher_id && viewer !== row.acceptor_id)) {
+        bump.run(id)
+        row.view_count += 1
+      }
       const list = (applicants.all(id) as ApplicantRow[]).map((a) => ({
         id: a.id,
         userId: a.user_id,

@@ -21,6 +21,8 @@ import {
   TRADE_TYPES,
 } from '../db/steps/trade'
 import { formatTime } from '../time'
+import { TRADE_AMOUNTS, TRADE_LIMITS } from '../../src/services/limits'
+import { amountField } from './amount'
 import { Where, areaParam, citiesParam, statementCache } from './filters'
 
 export interface TradeRow {
@@ -116,32 +118,26 @@ export function cityOfArea(area: string): string | null {
   return best
 }
 
-const BUDGET_PATTERN = /^\d{1,9}(?:\.\d{1,4})?$/
-
 /** The budget in 万元 as typed: none when blank or 0, else a plain decimal (the app sends the text it shows). */
 function budgetField(fields: Fields): number | null {
-  if (!fields.has('budget')) return null
-  let text: string
   try {
-    text = fields.text('budget', { max: 20, trim: true }) ?? ''
-  } catch {
-    // Not a text: a JSON number.
-    return fields.decimal('budget', { places: 4, max: 1e9 }) ?? null
+    return amountField(fields, 'budget', TRADE_AMOUNTS.budget) || null
+  } catch (err) {
+    if (err instanceof InputError) throw new InputError('预算金额格式错误')
+    throw err
   }
-  if (text === '') return null
-  if (!BUDGET_PATTERN.test(text)) throw new InputError('预算金额格式错误')
-  const n = Number(text)
-  return n === 0 ? null : n
 }
 
 /** A quote in yuan: a positive number with at most two decimals. */
 function priceField(fields: Fields): number {
+  let price: number | undefined
   try {
-    return fields.decimal('price', { required: true, places: 2, max: 1e10 })
+    price = amountField(fields, 'price', TRADE_AMOUNTS.price)
   } catch (err) {
-    if (err instanceof InputError) throw new InputError('报价金额须为大于0的数字')
-    throw err
+    if (!(err instanceof InputError)) throw err
   }
+  if (!price) throw new InputError('报价金额须为大于0的数字')
+  return price
 }
 
 interface ApplicantRow {
@@ -264,14 +260,14 @@ export function tradeRoutes({ db, now }: Deps): Hono<AppEnv> {
       const body = await bodyFields(c)
       const role = body.text('role', { max: 10, trim: true })
       if (role !== 'supply' && role !== 'demand') return fail(c, 400, '请选择供需方向')
-      const title = body.text('title', { max: 60, trim: true })
+      const title = body.text('title', { max: TRADE_LIMITS.title, trim: true })
       if (!title) return fail(c, 400, '请输入标题')
       const type = body.text('type', { max: 20, trim: true })
       if (!type) return fail(c, 400, '请选择交易类型')
       if (!(TRADE_TYPES as readonly string[]).includes(type)) return fail(c, 400, '交易类型无效')
-      const area = body.text('area', { max: 30, trim: true }) ?? ''
+      const area = body.text('area', { max: TRADE_LIMITS.area, trim: true }) ?? ''
       const budget = budgetField(body)
-      const description = body.text('description', { max: 2000, trim: true })
+      const description = body.text('description', { max: TRADE_LIMITS.description, trim: true })
       if (!description) return fail(c, 400, '请输入详细描述')
       const user = currentUser(c)
       const id = Number(
@@ -289,7 +285,7 @@ export function tradeRoutes({ db, now }: Deps): Hono<AppEnv> {
       const body = await bodyFields(c)
       const id = body.int('tradeId', { required: true, min: 1 })
       const price = priceField(body)
-      const remark = body.text('remark', { max: 500, trim: true }) ?? ''
+      const remark = body.text('remark', { max: TRADE_LIMITS.remark, trim: true }) ?? ''
       const user = currentUser(c)
       const row = byId.get(id) as TradeRow | undefined
       if (!row) return fail(c, 404, '交易不存在或已删除')

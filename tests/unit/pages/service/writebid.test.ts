@@ -32,7 +32,9 @@ describe('bid-writing message', () => {
     ['every field empty', emptyWriteBidForm(), '请输入项目名称'],
     ['only the project filled', { ...emptyWriteBidForm(), projectName: 'P' }, '请输入联系人'],
     ['no phone', { contactPhone: '' }, '请输入联系电话'],
-    ['blanks count as filled', { projectName: ' ', contactName: ' ', contactPhone: ' ' }, null],
+    ['a project of blanks', { projectName: ' ' }, '请输入项目名称'],
+    ['a contact of blanks', { contactName: '  ' }, '请输入联系人'],
+    ['a phone of blanks', { contactPhone: ' ' }, '请输入联系电话'],
     ['budget and description are optional', {}, null],
   ])('checks in order: %s', (_what, change, failure) => {
     expect(firstFailure(writeBidChecks({ ...filled, ...change }))).toBe(failure)

@@ -21,7 +21,9 @@ describe('publish checks', () => {
     [{}, '请输入标题'],
     [{ title: '标题' }, '请选择交易类型'],
     [{ title: '标题', type: '其他' }, '请输入详细描述'],
-    [{ title: '   ', type: '其他', description: '描述' }, null],
+    [{ title: '   ', type: '其他', description: '描述' }, '请输入标题'],
+    [{ title: '标题', type: '其他', description: ' \n ' }, '请输入详细描述'],
+    [{ title: ' 标题 ', type: '其他', description: '描述' }, null],
     [{ title: '标题', type: '其他', description: '描述' }, null],
   ])('stops %j at %j', (fields, failure) => {
     expect(firstFailure(publishChecks({ ...emptyTradeForm(), ...fields }))).toBe(failure)

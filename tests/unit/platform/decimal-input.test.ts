@@ -71,7 +71,7 @@ describe('the decimal rule', () => {
 })
 
 describe('decimal input', () => {
-  function form(first = '') {
+  function form(first = '', rule: DecimalRule = {}) {
     const price = ref(first)
     const changes: string[] = []
     const Form = defineComponent({
@@ -79,6 +79,7 @@ describe('decimal input', () => {
         h(DecimalInput, {
           modelValue: price.value,
           placeholder: '请输入您的报价金额',
+          ...rule,
           'onUpdate:modelValue': (v: string) => {
             price.value = v
             changes.push(v)
@@ -127,14 +128,7 @@ describe('decimal input', () => {
   })
 
   it('takes its bounds as props, and its maxlength from them', async () => {
-    const price = ref('12.3')
-    const w = mount(
-      defineComponent({
-        setup: () => () => h(DecimalInput, { modelValue: price.value, digits: 10, places: 2, 'onUpdate:modelValue': (v: string) => (price.value = v) }),
-      }),
-      { attachTo: document.body },
-    )
-    const input = w.find('input')
+    const { w, input, price } = form('12.3', { digits: 10, places: 2 })
     expect(input.attributes('maxlength')).toBe('13')
     await input.setValue('12.345')
     expect(price.value).toBe('12.3')

@@ -22,6 +22,6 @@ export function amountField(fields: Fields, name: string, rule: AmountRule): num
     return n
   }
   const typed = normalizeDecimal(text)
-  if (!/\d/.test(typed) || !fitsDecimal(typed, rule)) throw new InputError(`参数${name}格式错误`)
+  if (!fitsDecimal(typed, rule)) throw new InputError(`参数${name}格式错误`)
   return Number(typed)
 }

@@ -52,12 +52,13 @@ export function acceptDecimal(typed: string, previous: string, rule: DecimalRule
 
 /**
  * A decimal text as it is sent: no trailing point, no leading zeros before
- * the units ("12." is "12", "007" is "7", ".5" is "0.5"). Any other text is
- * answered unchanged, to be refused where it is read.
+ * the units ("12." is "12", "007" is "7", ".5" is "0.5", "." is "0", as the
+ * field completes it). Any other text is answered unchanged, to be refused
+ * where it is read.
  */
 export function normalizeDecimal(text: string): string {
   const m = DECIMAL.exec(text)
-  if (!m || text === '' || text === '.') return text
+  if (!m || text === '') return text
   const whole = m[1].replace(/^0+(?=\d)/, '') || '0'
   return m[2] ? `${whole}.${m[2]}` : whole
 }

@@ -55,7 +55,7 @@ describe('the decimal rule', () => {
     ['0', '0'],
     ['12.5', '12.5'],
     ['', ''],
-    ['.', '.'],
+    ['.', '0'],
     ['abc', 'abc'],
   ])('sends %j as %j', (typed, sent) => {
     expect(normalizeDecimal(typed)).toBe(sent)

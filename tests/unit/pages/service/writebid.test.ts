@@ -45,6 +45,9 @@ describe('bid-writing message', () => {
     ['projectName=' + encodeURIComponent('50%折扣&维修'), '50%折扣&维修'],
     ['projectName=100%', '100%'],
     ['', ''],
+    // A notice title longer than the field takes is cut to it, a character outside the basic plane kept whole.
+    ['projectName=' + encodeURIComponent('项'.repeat(120)), '项'.repeat(100)],
+    ['projectName=' + encodeURIComponent('项'.repeat(99) + '𠀋'), '项'.repeat(99)],
   ])('decodes the project once: %j', (query, project) => {
     expect(initialProjectName(parseUrl('/pages/service/writebid?' + query).query)).toBe(project)
   })

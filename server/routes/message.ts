@@ -5,6 +5,7 @@ import { currentUser, signedIn } from '../auth'
 import type { AppEnv, Deps } from '../context'
 import { bodyFields, fail, ok, pagedReply, paging, pathId, queryFields, route } from '../envelope'
 import { formatTime } from '../time'
+import { CONTACT_LIMITS } from '../../src/services/limits'
 
 interface MessageRow {
   id: number
@@ -78,10 +79,10 @@ export function messageRoutes({ db, now }: Deps): Hono<AppEnv> {
     '/message/submit',
     route(async (c) => {
       const body = await bodyFields(c)
-      const name = body.text('name', { required: true, max: 50, trim: true, label: '联系人' })
-      const phone = body.text('phone', { max: 30, trim: true, label: '联系电话' }) ?? ''
-      const company = body.text('company', { max: 100, trim: true, label: '单位或项目名称' }) ?? ''
-      const content = body.text('content', { required: true, max: 2000, trim: true, label: '内容' })
+      const name = body.text('name', { required: true, max: CONTACT_LIMITS.name, trim: true, label: '联系人' })
+      const phone = body.text('phone', { max: CONTACT_LIMITS.phone, trim: true, label: '联系电话' }) ?? ''
+      const company = body.text('company', { max: CONTACT_LIMITS.company, trim: true, label: '单位或项目名称' }) ?? ''
+      const content = body.text('content', { required: true, max: CONTACT_LIMITS.content, trim: true, label: '内容' })
       const id = saveContact.run(c.get('user')?.id ?? null, name, phone, company, content, formatTime(now().getTime())).lastInsertRowid
       return ok(c, { id: Number(id) })
     }),

@@ -10,6 +10,7 @@ import type { AppEnv, Deps, UserRow } from '../context'
 import { bodyFields, fail, isMobile, maskPhone, ok, pagedReply, paging, queryFields, route } from '../envelope'
 import { createUser, findUser, userInfo } from '../db/users'
 import { HOUR_MS, clientAddress, rateLimiter } from '../limits'
+import { ACCOUNT_LIMITS } from '../../src/services/limits'
 import { STORED_NAME } from './upload'
 
 const CODE_LIFETIME_MS = 5 * 60_000
@@ -17,7 +18,7 @@ const RESEND_AFTER_MS = 60_000
 /** Wrong tries after which a code is used up and a new one must be asked for. */
 const MAX_CODE_ATTEMPTS = 5
 const WRONG_CODE = '验证码错误或已过期'
-export const NICKNAME_MAX = 20
+export const NICKNAME_MAX = ACCOUNT_LIMITS.nickname
 
 /**
  * The stored file name behind an address that "/upload" handed to this user for a

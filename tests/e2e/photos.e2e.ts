@@ -163,6 +163,27 @@ describe('a phone photo on the ask form', () => {
   })
 })
 
+describe('a phone photo as a single picture', () => {
+  it.each([
+    ['the avatar', '/pages/mine/setting', (page: Page) => top(page).locator('.setting__row', { hasText: '修改头像' }).click(), '头像已更新'],
+    ['an ID photo', '/pages/mine/certification', (page: Page) => top(page).getByRole('button', { name: '上传身份证正面' }).click(), null],
+  ])('goes up as %s, compressed', async (_what, path, open, toast) => {
+    const { storage } = await signIn()
+    const { page, context } = await openPhone(browser, { storage, path, timeout: 20000 })
+    const photo = await cameraJpeg(page)
+    const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/upload'), { timeout: 30000 })
+    const chooser = page.waitForEvent('filechooser')
+    await open(page)
+    await (await chooser).setFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: photo })
+    const reply = (await (await uploaded).json()) as { code: number; data: Stored }
+    expect(reply.code).toBe(200)
+    expect(reply.data.size).toBeLessThan(2.5 * MB)
+    if (toast) await toastShown(page, toast)
+    else await expect.poll(() => top(page).locator('.cert__photo img').count(), { timeout: 10000 }).toBe(1)
+    await context.close()
+  })
+})
+
 describe('a body past the stand-in\'s limit, sent from the browser', () => {
   it.each([
     ['a 6 MB upload', 'upload', '文件大小不能超过5MB'],

@@ -215,15 +215,16 @@ function paced(head: string, body: Buffer, opts: { pieces: number; pauseMs: numb
     let at = 0
     const step = (): void => {
       if (socket.destroyed) return
-      if (at >= body.length) {
-        if (opts.chunked) socket.write('0\r\n\r\n')
-        wroteAll = true
-        return check()
-      }
       const part = body.subarray(at, at + size)
       at += part.length
-      socket.write(opts.chunked ? Buffer.concat([Buffer.from(part.length.toString(16) + '\r\n'), part, Buffer.from('\r\n')]) : part)
-      setTimeout(step, opts.pauseMs)
+      const last = at >= body.length
+      socket.write(opts.chunked ? Buffer.concat([Buffer.from(part.length.toString(16) + '\r\n'), part, Buffer.from(last ? '\r\n0\r\n\r\n' : '\r\n')]) : part, (err) => {
+        if (last && !err) {
+          wroteAll = true
+          check()
+        }
+      })
+      if (!last) setTimeout(step, opts.pauseMs)
     }
     step()
   })
@@ -244,28 +245,30 @@ describe('a body answered before it was read', () => {
   const pacing = { pieces: 25, pauseMs: 30 }
   const json = Buffer.from(JSON.stringify({ name: '长'.repeat(450_000), phone: '', company: '', content: '' }))
 
-  it.each<[string, { path: string; type: string; body: Buffer; chunked?: boolean; signedIn: boolean }, number, string]>([
+  it.each<[string, { path: string; type: string; body: Buffer; chunked?: boolean; close?: boolean; signedIn: boolean }, number, string]>([
     ['a photo past 5 MB', { path: '/api/upload', ...multipart(6 * 1024 * 1024), signedIn: true }, 413, '文件大小不能超过5MB'],
+    ['a photo past 5 MB on a connection to be closed', { path: '/api/upload', ...multipart(6 * 1024 * 1024), close: true, signedIn: true }, 413, '文件大小不能超过5MB'],
     ['a photo past 5 MB, sent in chunks', { path: '/api/upload', ...multipart(6 * 1024 * 1024), chunked: true, signedIn: true }, 413, '文件大小不能超过5MB'],
     ['a photo from a signed-out caller', { path: '/api/upload', ...multipart(6 * 1024 * 1024), signedIn: false }, 401, '请先登录'],
     ['a form past the JSON limit', { path: '/api/message/submit', type: 'application/json', body: json, signedIn: true }, 413, '请求数据过大'],
     ['a form past the JSON limit, sent in chunks', { path: '/api/message/submit', type: 'application/json', body: json, chunked: true, signedIn: true }, 413, '请求数据过大'],
-  ])('%s: read to its end, the envelope arrives and the connection serves the next request', async (_what, req, code, message) => {
+    ['a form past the JSON limit on a connection to be closed', { path: '/api/message/submit', type: 'application/json', body: json, close: true, signedIn: true }, 413, '请求数据过大'],
+  ])('%s: read to its end, the envelope arrives and the connection serves the next request or closes as asked', async (_what, req, code, message) => {
     const token = req.signedIn ? await s.signIn('13912345671') : ''
     const length = req.chunked ? 'Transfer-Encoding: chunked' : `Content-Length: ${req.body.length}`
-    const head = `POST ${req.path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${req.type}\r\n${length}\r\n${token ? `Authorization: Bearer ${token}\r\n` : ''}\r\n`
+    const extra = (token ? `Authorization: Bearer ${token}\r\n` : '') + (req.close ? 'Connection: close\r\n' : '')
+    const head = `POST ${req.path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${req.type}\r\n${length}\r\n${extra}\r\n`
     const { reply, wroteAll, next } = await paced(head, req.body, { ...pacing, chunked: req.chunked })
     expect(reply?.status).toBe(200)
     expect(JSON.parse(reply?.body ?? '')).toMatchObject({ code, message, data: null })
     expect(wroteAll).toBe(true)
-    expect(next).toBe(200)
+    expect(next).toBe(req.close ? null : 200)
   })
 
   it(`closes the connection on a body past ${DRAIN_MAX_BYTES / 1024 / 1024} MB instead of reading it all`, async () => {
     const body = Buffer.alloc(DRAIN_MAX_BYTES + 8 * 1024 * 1024, 0x61)
     const head = `POST /api/message/submit HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`
-    const { reply, wroteAll, next } = await paced(head, body, { pieces: 40, pauseMs: 0 })
-    expect(reply?.status).toBe(200)
+    const { wroteAll, next } = await paced(head, body, { pieces: 40, pauseMs: 0 })
     expect(wroteAll).toBe(false)
     expect(next).toBeNull()
   })

@@ -6,11 +6,12 @@ import { currentUser, signedIn } from '../auth'
 import type { AppEnv, Deps } from '../context'
 import { type Fields, InputError, bodyFields, fail, ok, pathId, route } from '../envelope'
 import { DAY_MS, formatTime } from '../time'
+import { AI_LIMITS } from '../../src/services/limits'
 import { STREAM_HEADERS, createAnswers, eventStream, fragmentsOf } from './ai-chat'
 import { Where, containsClause, statementCache } from './filters'
 
-const MAX_QUESTION = 500
-const MAX_NAME = 100
+const MAX_QUESTION = AI_LIMITS.question
+const MAX_NAME = AI_LIMITS.name
 /** The project lists show the newest ten of the last year. */
 const LISTED_PROJECTS = 10
 const YEARS = 3
@@ -181,10 +182,10 @@ export function aiRoutes({ db, now, settings }: Deps): Hono<AppEnv> {
         return value
       }
       const unitName = required('unitName', MAX_NAME, '请输入单位名称')
-      const contact = required('contact', 30, '请输入联系人')
-      const phone = required('phone', 20, '请输入联系电话')
+      const contact = required('contact', AI_LIMITS.contact, '请输入联系人')
+      const phone = required('phone', AI_LIMITS.phone, '请输入联系电话')
       if (!/^[0-9+\-\s]{5,20}$/.test(phone)) throw new InputError('联系电话格式不正确')
-      const remark = body.text('remark', { max: 500, trim: true }) ?? ''
+      const remark = body.text('remark', { max: AI_LIMITS.remark, trim: true }) ?? ''
       const id = statement(SAVE_CUSTOM).run(c.get('user')?.id ?? null, unitName, contact, phone, remark, formatTime(now().getTime())).lastInsertRowid
       return ok(c, { id: Number(id) })
     }),

@@ -10,6 +10,7 @@ import { currentUser, signedIn } from '../auth'
 import type { AppEnv, Deps } from '../context'
 import { bodyFields, fail, ok, route } from '../envelope'
 import { formatTime } from '../time'
+import { CERTIFICATION_LIMITS } from '../../src/services/limits'
 import { uploadUses } from './upload'
 
 export const UNDER_REVIEW = 1
@@ -89,8 +90,8 @@ export function certificationRoutes({ db, settings, uploadsDir, now }: Deps): Ho
     route(async (c) => {
       const body = await bodyFields(c)
       const user = currentUser(c)
-      const realName = body.text('realName', { max: 30, trim: true })
-      const idCard = body.text('idCard', { max: 40, trim: true })
+      const realName = body.text('realName', { max: CERTIFICATION_LIMITS.realName, trim: true })
+      const idCard = body.text('idCard', { max: CERTIFICATION_LIMITS.idCard, trim: true })
       const front = body.text('frontImage', { max: 200, trim: true })
       const back = body.text('backImage', { max: 200, trim: true })
 

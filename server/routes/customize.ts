@@ -6,6 +6,7 @@ import { currentUser, signedIn } from '../auth'
 import type { AppEnv, Deps } from '../context'
 import { type Fields, InputError, bodyFields, fail, ok, pagedReply, paging, pathId, queryFields, route } from '../envelope'
 import { formatTime } from '../time'
+import { CUSTOMIZE_LIMITS } from '../../src/services/limits'
 
 interface CustomizationRow {
   id: number
@@ -47,8 +48,8 @@ function readInput(body: Fields): CustomizationInput {
     types: types.join(','),
     areas: areas.join(','),
     industry: body.text('industry', { max: 20, trim: true }) ?? '',
-    partyA: body.text('partyA', { max: 200 }) ?? '',
-    keywords: body.text('keywords', { max: 1000 }) ?? '',
+    partyA: body.text('partyA', { max: CUSTOMIZE_LIMITS.partyA }) ?? '',
+    keywords: body.text('keywords', { max: CUSTOMIZE_LIMITS.keywords }) ?? '',
     pushEnabled: body.bool('pushEnabled') === false ? 0 : 1,
   }
 }

@@ -7,6 +7,7 @@ import type { AppEnv, Deps } from '../context'
 import { bodyFields, fail, isUniqueConflict, ok, pagedReply, paging, queryFields, route } from '../envelope'
 import { CANCELLED, DEMAND, FINISHED } from '../db/steps/trade'
 import { formatTime } from '../time'
+import { TRADE_LIMITS } from '../../src/services/limits'
 import { yuanText } from './trade'
 
 interface PartiesRow {
@@ -55,7 +56,7 @@ export function evaluationRoutes({ db, now }: Deps): Hono<AppEnv> {
       const tradeId = body.int('tradeId', { required: true, min: 1 })
       const toUserId = body.int('toUserId', { min: 1 })
       const score = body.int('score', { required: true, min: 1, max: 5 })
-      const content = body.text('content', { max: 500, trim: true }) ?? ''
+      const content = body.text('content', { max: TRADE_LIMITS.comment, trim: true }) ?? ''
       const me = currentUser(c).id
       const trade = parties.get(tradeId) as PartiesRow | undefined
       if (!trade) return fail(c, 404, '交易不存在或已删除')

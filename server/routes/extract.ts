@@ -5,6 +5,7 @@ import { currentUser, signedIn } from '../auth'
 import type { AppEnv, Deps } from '../context'
 import { bodyFields, fail, ok, pagedReply, paging, pathId, queryFields, route } from '../envelope'
 import { formatTime } from '../time'
+import { EXTRACT_LIMITS } from '../../src/services/limits'
 
 interface ExtractRow {
   id: number
@@ -28,7 +29,7 @@ const toRecord = (r: ExtractRow): Record<string, unknown> => ({
   createTime: r.create_time,
 })
 
-const NAMES = { maxItems: 50, maxLength: 100 }
+const NAMES = { maxItems: EXTRACT_LIMITS.companies, maxLength: EXTRACT_LIMITS.company }
 
 export function extractRoutes({ db, now }: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>()
@@ -47,12 +48,12 @@ export function extractRoutes({ db, now }: Deps): Hono<AppEnv> {
     '/extract/save',
     route(async (c) => {
       const body = await bodyFields(c)
-      const projectName = body.text('projectName', { required: true, max: 200, trim: true })
-      const companyType = body.text('companyType', { max: 20, trim: true }) ?? ''
+      const projectName = body.text('projectName', { required: true, max: EXTRACT_LIMITS.projectName, trim: true })
+      const companyType = body.text('companyType', { max: EXTRACT_LIMITS.companyType, trim: true }) ?? ''
       const companies = body.texts('companies', NAMES) ?? []
       // The app sends the JSON text of the drawn names; a plain list is taken too.
       const names = body.texts('resultCompanies', { required: true, ...NAMES })
-      const extractPerson = body.text('extractPerson', { max: 200, trim: true }) ?? ''
+      const extractPerson = body.text('extractPerson', { max: EXTRACT_LIMITS.extractPerson, trim: true }) ?? ''
       // The count is what was drawn, whatever the app says.
       const id = insert.run(
         currentUser(c).id,

@@ -4,6 +4,7 @@ import { Hono } from 'hono'
 import type { AppEnv, Deps } from '../context'
 import { bodyFields, fail, ok, route } from '../envelope'
 import { formatTime } from '../time'
+import { LOAN_LIMITS } from '../../src/services/limits'
 
 interface LoanRow {
   id: number
@@ -54,12 +55,12 @@ export function financeRoutes({ db, now }: Deps): Hono<AppEnv> {
         return fail(c, 404, '融资产品不存在或已下架')
       }
       const form = {
-        loanName: body.text('loanName', { max: 100, label: '服务名称' }) ?? '',
-        projectName: body.text('projectName', { required: true, max: 100, label: '项目名称' }),
-        projectNo: body.text('projectNo', { required: true, max: 50, label: '项目编号' }),
-        amount: body.text('amount', { required: true, max: 20, label: '金额' }),
-        contactName: body.text('contactName', { required: true, max: 30, label: '联系人' }),
-        contactPhone: body.text('contactPhone', { required: true, max: 30, label: '联系电话' }),
+        loanName: body.text('loanName', { max: LOAN_LIMITS.loanName, label: '服务名称' }) ?? '',
+        projectName: body.text('projectName', { required: true, max: LOAN_LIMITS.projectName, label: '项目名称' }),
+        projectNo: body.text('projectNo', { required: true, max: LOAN_LIMITS.projectNo, label: '项目编号' }),
+        amount: body.text('amount', { required: true, max: LOAN_LIMITS.amount, label: '金额' }),
+        contactName: body.text('contactName', { required: true, max: LOAN_LIMITS.contactName, label: '联系人' }),
+        contactPhone: body.text('contactPhone', { required: true, max: LOAN_LIMITS.contactPhone, label: '联系电话' }),
       }
       if (!exists.get(loanId)) return fail(c, 404, '融资产品不存在或已下架')
       const id = save.run(

@@ -5,6 +5,7 @@ import { currentUser, signedIn } from '../auth'
 import type { AppEnv, Deps } from '../context'
 import { InputError, bodyFields, fail, ok, pagedReply, paging, pathId, queryFields, route } from '../envelope'
 import { formatTime } from '../time'
+import { CONTACT_LIMITS } from '../../src/services/limits'
 import { uploadAddresses, uploadUses } from './upload'
 
 interface MessageRow {
@@ -80,10 +81,10 @@ export function messageRoutes({ db, now, uploadsDir }: Deps): Hono<AppEnv> {
     '/message/submit',
     route(async (c) => {
       const body = await bodyFields(c)
-      const name = body.text('name', { required: true, max: 50, trim: true, label: '联系人' })
-      const phone = body.text('phone', { max: 30, trim: true, label: '联系电话' }) ?? ''
-      const company = body.text('company', { max: 100, trim: true, label: '单位或项目名称' }) ?? ''
-      const content = body.text('content', { required: true, max: 2000, trim: true, label: '内容' })
+      const name = body.text('name', { required: true, max: CONTACT_LIMITS.name, trim: true, label: '联系人' })
+      const phone = body.text('phone', { max: CONTACT_LIMITS.phone, trim: true, label: '联系电话' }) ?? ''
+      const company = body.text('company', { max: CONTACT_LIMITS.company, trim: true, label: '单位或项目名称' }) ?? ''
+      const content = body.text('content', { required: true, max: CONTACT_LIMITS.content, trim: true, label: '内容' })
       const user = c.get('user')
       const id = db.transaction(() => {
         // Feedback names its pictures by address in its text: the sender's own count as used

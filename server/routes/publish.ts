@@ -7,11 +7,11 @@ import { currentUser, signedIn } from '../auth'
 import type { AppEnv, Deps } from '../context'
 import { type Fields, InputError, bodyFields, ok, route } from '../envelope'
 import { formatTime } from '../time'
+import { SERVICE_REQUEST_FEE, SERVICE_REQUEST_LIMITS as LIMITS } from '../../src/services/limits'
+import { amountField } from './amount'
 
 /** The service categories by id; the stored names follow this order, not the client's text. */
 export const SERVICE_CATEGORY_NAMES: Readonly<Record<number, string>> = { 1: '清单控制价编制', 2: '委托投标代理', 3: '代写投标文件', 4: 'PPP咨询报告', 5: '代理质疑投诉', 6: '其他' }
-
-const MAX_FEE = 1_000_000_000
 
 /** A required text, trimmed; blank or absent is `missing`, longer than `max` is refused. */
 function requiredText(fields: Fields, name: string, max: number, missing: string): string {
@@ -39,7 +39,7 @@ function categoriesOf(fields: Fields): number[] {
 function feeOf(fields: Fields): number {
   if (!fields.has('fee')) throw new InputError('请输入所付酬金')
   try {
-    return fields.decimal('fee', { required: true, places: 2, max: MAX_FEE, allowZero: true })
+    return amountField(fields, 'fee', SERVICE_REQUEST_FEE) ?? 0
   } catch {
     throw new InputError('请输入正确的酬金（最多两位小数）')
   }
@@ -65,14 +65,14 @@ export function publishRoutes({ db, now }: Deps): Hono<AppEnv> {
         supplyType = undefined
       }
       if (supplyType === undefined) throw new InputError('请选择供需方')
-      const area = requiredText(body, 'area', 50, '请选择所属地区')
-      const title = requiredText(body, 'title', 100, '请输入标题')
+      const area = requiredText(body, 'area', LIMITS.area, '请选择所属地区')
+      const title = requiredText(body, 'title', LIMITS.title, '请输入标题')
       const categories = categoriesOf(body)
-      const contact = requiredText(body, 'contact', 50, '请输入联系人')
-      const phone = requiredText(body, 'phone', 30, '请输入联系电话')
+      const contact = requiredText(body, 'contact', LIMITS.contact, '请输入联系人')
+      const phone = requiredText(body, 'phone', LIMITS.phone, '请输入联系电话')
       if (!/^[\d+\- ]{5,30}$/.test(phone)) throw new InputError('请输入正确的联系电话')
       const fee = feeOf(body)
-      const description = requiredText(body, 'description', 2000, '请输入需求描述')
+      const description = requiredText(body, 'description', LIMITS.description, '请输入需求描述')
       const names = [...categories].sort((a, b) => a - b).map((id) => SERVICE_CATEGORY_NAMES[id])
       const id = insert.run(
         currentUser(c).id,

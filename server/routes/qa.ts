@@ -7,10 +7,11 @@ import { currentUser, signedIn } from '../auth'
 import type { AppEnv, Db, Deps } from '../context'
 import { type Fields, InputError, bodyFields, fail, ok, pagedReply, paging, pathId, queryFields, route } from '../envelope'
 import { formatTime } from '../time'
+import { QA_LIMITS } from '../../src/services/limits'
 import { type UploadUses, uploadUses } from './upload'
 
-export const MAX_TITLE = 100
-export const MAX_CONTENT = 2000
+export const MAX_TITLE = QA_LIMITS.title
+export const MAX_CONTENT = QA_LIMITS.content
 export const MAX_IMAGES = 9
 
 interface QuestionRow {

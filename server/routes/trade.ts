@@ -21,6 +21,8 @@ import {
   TRADE_TYPES,
 } from '../db/steps/trade'
 import { formatTime } from '../time'
+import { TRADE_AMOUNTS, TRADE_LIMITS } from '../../src/services/limits'
+import { amountField } from './amount'
 import { Where, areaParam, citiesParam, statementCache } from './filters'
 
 export interface TradeRow {
@@ -83,6 +85,15 @@ export function toTrade(row: TradeRow): Record<string, unknown> {
   }
 }
 
+/**
+ * A trade's state in the hall's own numbering: 0 open, 1 taken on or finished, 2
+ * cancelled (the hall reads it as expired). The other screens read the stored numbers.
+ */
+export function hallStatus(status: number): number {
+  if (status === OPEN) return 0
+  return status === CANCELLED ? 2 : 1
+}
+
 /** How the collections read trades: only trades still published can be collected or listed. */
 export function tradeCollection(db: Db): {
   exists: (id: number) => boolean
@@ -107,32 +118,26 @@ export function cityOfArea(area: string): string | null {
   return best
 }
 
-const BUDGET_PATTERN = /^\d{1,9}(?:\.\d{1,4})?$/
-
 /** The budget in 万元 as typed: none when blank or 0, else a plain decimal (the app sends the text it shows). */
 function budgetField(fields: Fields): number | null {
-  if (!fields.has('budget')) return null
-  let text: string
   try {
-    text = fields.text('budget', { max: 20, trim: true }) ?? ''
-  } catch {
-    // Not a text: a JSON number.
-    return fields.decimal('budget', { places: 4, max: 1e9 }) ?? null
+    return amountField(fields, 'budget', TRADE_AMOUNTS.budget) || null
+  } catch (err) {
+    if (err instanceof InputError) throw new InputError('预算金额格式错误')
+    throw err
   }
-  if (text === '') return null
-  if (!BUDGET_PATTERN.test(text)) throw new InputError('预算金额格式错误')
-  const n = Number(text)
-  return n === 0 ? null : n
 }
 
 /** A quote in yuan: a positive number with at most two decimals. */
 function priceField(fields: Fields): number {
+  let price: number | undefined
   try {
-    return fields.decimal('price', { required: true, places: 2, max: 1e10 })
+    price = amountField(fields, 'price', TRADE_AMOUNTS.price)
   } catch (err) {
-    if (err instanceof InputError) throw new InputError('报价金额须为大于0的数字')
-    throw err
+    if (!(err instanceof InputError)) throw err
   }
+  if (!price) throw new InputError('报价金额须为大于0的数字')
+  return price
 }
 
 interface ApplicantRow {
@@ -216,7 +221,7 @@ export function tradeRoutes({ db, now }: Deps): Hono<AppEnv> {
         p.size,
         p.offset,
       ) as TradeRow[]
-      return ok(c, pagedReply(rows.map(toTrade), total, p))
+      return ok(c, pagedReply(rows.map((r) => ({ ...toTrade(r), status: hallStatus(r.status) })), total, p))
     }),
   )
 
@@ -224,9 +229,14 @@ export function tradeRoutes({ db, now }: Deps): Hono<AppEnv> {
     '/trade/detail/:id',
     route((c) => {
       const id = pathId(c)
-      if (bump.run(id).changes === 0) return fail(c, 404, '交易不存在或已删除')
-      const row = byId.get(id) as TradeRow
+      const row = byId.get(id) as TradeRow | undefined
+      if (!row) return fail(c, 404, '交易不存在或已删除')
       const viewer = c.get('user')?.id
+      // The two parties' own visits are no views: the evaluation form looks its counterpart up here.
+      if (viewer === undefined || (viewer !== row.publisher_id && viewer !== row.acceptor_id)) {
+        bump.run(id)
+        row.view_count += 1
+      }
       const list = (applicants.all(id) as ApplicantRow[]).map((a) => ({
         id: a.id,
         userId: a.user_id,
@@ -250,14 +260,14 @@ export function tradeRoutes({ db, now }: Deps): Hono<AppEnv> {
       const body = await bodyFields(c)
       const role = body.text('role', { max: 10, trim: true })
       if (role !== 'supply' && role !== 'demand') return fail(c, 400, '请选择供需方向')
-      const title = body.text('title', { max: 60, trim: true })
+      const title = body.text('title', { max: TRADE_LIMITS.title, trim: true })
       if (!title) return fail(c, 400, '请输入标题')
       const type = body.text('type', { max: 20, trim: true })
       if (!type) return fail(c, 400, '请选择交易类型')
       if (!(TRADE_TYPES as readonly string[]).includes(type)) return fail(c, 400, '交易类型无效')
-      const area = body.text('area', { max: 30, trim: true }) ?? ''
+      const area = body.text('area', { max: TRADE_LIMITS.area, trim: true }) ?? ''
       const budget = budgetField(body)
-      const description = body.text('description', { max: 2000, trim: true })
+      const description = body.text('description', { max: TRADE_LIMITS.description, trim: true })
       if (!description) return fail(c, 400, '请输入详细描述')
       const user = currentUser(c)
       const id = Number(
@@ -275,7 +285,7 @@ export function tradeRoutes({ db, now }: Deps): Hono<AppEnv> {
       const body = await bodyFields(c)
       const id = body.int('tradeId', { required: true, min: 1 })
       const price = priceField(body)
-      const remark = body.text('remark', { max: 500, trim: true }) ?? ''
+      const remark = body.text('remark', { max: TRADE_LIMITS.remark, trim: true }) ?? ''
       const user = currentUser(c)
       const row = byId.get(id) as TradeRow | undefined
       if (!row) return fail(c, 404, '交易不存在或已删除')

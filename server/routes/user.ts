@@ -9,6 +9,7 @@ import { InputError, bodyFields, fail, isMobile, maskPhone, ok, pagedReply, pagi
 import { createUser, findUser, userInfo } from '../db/users'
 import { HOUR_MS, clientAddress, rateLimiter } from '../limits'
 import { formatTime } from '../time'
+import { ACCOUNT_LIMITS } from '../../src/services/limits'
 import { uploadUses } from './upload'
 
 const CODE_LIFETIME_MS = 5 * 60_000
@@ -18,7 +19,7 @@ const MAX_CODE_ATTEMPTS = 5
 const WRONG_CODE = '验证码错误或已过期'
 const CODES_CAPPED = '该手机号今日获取验证码次数已达上限，请明天再试'
 const WRONG_CODES_CAPPED = '该手机号今日验证码错误次数已达上限，请明天再试'
-export const NICKNAME_MAX = 20
+export const NICKNAME_MAX = ACCOUNT_LIMITS.nickname
 
 const lockedMessage = (ms: number): string => `密码错误次数过多，账号已锁定，请${Math.ceil(ms / 60_000)}分钟后再试`
 

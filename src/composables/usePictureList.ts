@@ -4,8 +4,34 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { chooseImage } from '@/platform/device'
 import { releaseLocalFile } from '@/platform/http'
-import { uploadInOrder } from '@/services/request'
+import { showToast } from '@/platform/ui'
+import { MAX_UPLOAD_BYTES, uploadInOrder } from '@/services/request'
 import { onScreenLeave } from './usePageTimer'
+
+export const TOO_LARGE_TEXT = '文件大小不能超过5MB'
+
+/**
+ * Opens the image picker for up to `count` pictures and answers the local paths
+ * of those the backend takes. One still past 5 MB after the picker's compression
+ * is let go before any upload, with a toast that says why; nothing else on the
+ * screen changes. A cancel answers none.
+ */
+export async function pickPictures(count: number): Promise<string[]> {
+  let picked: Awaited<ReturnType<typeof chooseImage>>
+  try {
+    picked = await chooseImage({ count })
+  } catch {
+    return [] // cancelled, or the picker could not open
+  }
+  const fits: string[] = []
+  picked.tempFilePaths.forEach((path, i) => {
+    // A size the picker does not give is left to the backend to judge.
+    if ((picked.tempFiles[i]?.size ?? 0) <= MAX_UPLOAD_BYTES) fits.push(path)
+    else releaseLocalFile(path)
+  })
+  if (fits.length < picked.tempFilePaths.length) showToast({ title: TOO_LARGE_TEXT, icon: 'none' })
+  return fits
+}
 
 export interface PictureListOptions {
   /** The most pictures the form takes (9 for questions and answers, 3 for feedback). */
@@ -20,6 +46,8 @@ export interface PictureList {
   remaining: ComputedRef<number>
   /** False at `max`: the add tile hides. */
   canAdd: ComputedRef<boolean>
+  /** The picker is open or still compressing what it was given: the add tile waits. */
+  picking: Ref<boolean>
   /** An upload is running: the list does not change meanwhile. */
   uploading: Ref<boolean>
   /** Opens the picker for the remaining count and appends what it returns; a cancel changes nothing. */
@@ -34,27 +62,34 @@ export interface PictureList {
   upload: () => Promise<string[]>
 }
 
-/** Call in a screen's setup: the pictures' files are let go when the screen leaves. */
+/**
+ * Call in a screen's setup: the pictures' files are let go when the screen
+ * leaves, or, when it leaves during an upload, once that upload is over, so a
+ * submit under way finishes with every picture whatever their number.
+ */
 export function usePictureList(opts: PictureListOptions): PictureList {
   const paths = shallowRef<readonly string[]>([])
+  const picking = ref(false)
   const uploading = ref(false)
   const remaining = computed(() => Math.max(0, opts.max - paths.value.length))
-  let picking = false
   let left = false
 
+  function releaseAll(): void {
+    for (const path of paths.value) releaseLocalFile(path)
+    paths.value = []
+  }
+
   async function add(): Promise<void> {
-    if (picking || uploading.value || remaining.value === 0) return
-    picking = true
+    if (picking.value || uploading.value || remaining.value === 0) return
+    picking.value = true
     try {
-      const { tempFilePaths } = await chooseImage({ count: remaining.value })
+      const chosen = await pickPictures(remaining.value)
       // A picker answered after the screen left keeps nothing.
       const room = left ? 0 : remaining.value
-      for (const extra of tempFilePaths.slice(room)) releaseLocalFile(extra)
-      paths.value = [...paths.value, ...tempFilePaths.slice(0, room)]
-    } catch {
-      // Cancelled, or the picker could not open: the list stays as it was.
+      for (const extra of chosen.slice(room)) releaseLocalFile(extra)
+      paths.value = [...paths.value, ...chosen.slice(0, room)]
     } finally {
-      picking = false
+      picking.value = false
     }
   }
 
@@ -70,14 +105,14 @@ export function usePictureList(opts: PictureListOptions): PictureList {
       return await uploadInOrder(paths.value)
     } finally {
       uploading.value = false
+      if (left) releaseAll()
     }
   }
 
   onScreenLeave(() => {
     left = true
-    for (const path of paths.value) releaseLocalFile(path)
-    paths.value = []
+    if (!uploading.value) releaseAll()
   })
 
-  return { paths, max: opts.max, remaining, canAdd: computed(() => remaining.value > 0), uploading, add, remove, upload }
+  return { paths, max: opts.max, remaining, canAdd: computed(() => remaining.value > 0), picking, uploading, add, remove, upload }
 }

@@ -113,9 +113,21 @@ function toChosen(files: File[], count: number): ChosenFile[] {
   })
 }
 
+/**
+ * Picks up to `count` pictures, compressed as a phone's picker hands them over
+ * (see `compressImage`): one after another, so only one photo is decoded at a time.
+ */
 export async function chooseImage(opts: { count?: number } = {}): Promise<{ tempFilePaths: string[]; tempFiles: ChosenFile[] }> {
   const count = opts.count ?? 9
-  const files = toChosen(await pickFiles('image/*', count > 1), count)
+  const picked = (await pickFiles('image/*', count > 1)).slice(0, count)
+  // Loaded when first needed, so no screen's start waits for it; where it cannot load, the pictures go as they are.
+  const compressImage = await import('./image').then(
+    (m) => m.compressImage,
+    () => (file: File) => Promise.resolve(file),
+  )
+  const compressed: File[] = []
+  for (const file of picked) compressed.push(await compressImage(file))
+  const files = toChosen(compressed, count)
   return { tempFilePaths: files.map((f) => f.path), tempFiles: files }
 }
 

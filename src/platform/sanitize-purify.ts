@@ -2,7 +2,7 @@
 // shared lists. A chunk of its own, fetched only where it is needed.
 
 import DOMPurify from 'dompurify'
-import { ADDRESS_ATTRS, ALLOWED_ATTRS, ALLOWED_TAGS, DROPPED_WITH_CONTENT, LINK_REL, LINK_TAGS, isAllowedAddress } from './sanitize-rules'
+import { ADDRESS_ATTRS, ALLOWED_ATTRS, ALLOWED_TAGS, DROPPED_WITH_CONTENT, LINK_REL, LINK_TAGS, clobbers, isAllowedAddress } from './sanitize-rules'
 
 const ADDRESSES = new Set(ADDRESS_ATTRS)
 const ALLOWED = new Set(ALLOWED_ATTRS)
@@ -14,8 +14,12 @@ function hook(): void {
   if (hooked) return
   hooked = true
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-    // `id` and `name` stay with DOMPurify's own check, which drops a value that would shadow the document's.
-    if (!ALLOWED.has(data.attrName) || data.attrName === 'id' || data.attrName === 'name') return
+    if (data.attrName === 'id' || data.attrName === 'name') {
+      // DOMPurify's own check knows the document's members and a form's; the window's are dropped too.
+      if (clobbers(data.attrValue)) data.keepAttr = false
+      return
+    }
+    if (!ALLOWED.has(data.attrName)) return
     // The address rule for addresses, and only for them (DOMPurify alone would hold every value to it).
     if (ADDRESSES.has(data.attrName) && !isAllowedAddress(data.attrValue)) data.keepAttr = false
     else data.forceKeepAttr = true

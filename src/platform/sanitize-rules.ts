@@ -65,11 +65,27 @@ export function isAllowedAddress(value: string): boolean {
   return compact === '' || ALLOWED_URI.test(compact)
 }
 
+// A document of nothing: its members are the page document's, without the
+// names that elements already in the page add to it.
+let blank: Document | null = null
+
 /**
- * An `id` or `name` that would shadow a property of the document or of a form
- * (`<img name="getElementById">` replaces document.getElementById): such a
- * value is dropped.
+ * An `id` or `name` that would shadow a member of the document, of the window
+ * or of a form: `<img name="createElement">` in the page is
+ * document.createElement, `<a id="fetch">` is a second `fetch` beside the
+ * window's. Such a value is dropped. Asked while the nodes are still outside
+ * the page, where none of them is a member of anything yet. The names that
+ * other elements in the page already carry do not count, so a notice keeps the
+ * same ids whatever else is open.
  */
-export function clobbers(value: string, form: HTMLFormElement): boolean {
-  return value in document || value in form
+export function clobbers(value: string): boolean {
+  blank ??= document.implementation.createHTMLDocument('')
+  return (
+    value in blank ||
+    // The window's own members and its prototypes', past the layer that holds the page's element names.
+    Object.hasOwn(globalThis, value) ||
+    Object.hasOwn(Object.getPrototypeOf(globalThis) as object, value) ||
+    value in EventTarget.prototype ||
+    value in HTMLFormElement.prototype
+  )
 }

@@ -65,32 +65,46 @@ function nativeSanitizer(): object {
   return sanitizer
 }
 
+/** Takes the element out, its children staying in its place (a spread of a long child list would overflow the stack). */
+function unwrap(el: Element): void {
+  const parent = el.parentNode!
+  while (el.firstChild) parent.insertBefore(el.firstChild, el)
+  el.remove()
+}
+
 /**
  * The browser's pass, then what it has no setting for: elements outside the
- * list (their content stays), the address rule, ids that would shadow the
- * document, and links that open outside. The nodes are in the page for these
- * few steps before any task runs, so nothing can load or be tapped meanwhile.
+ * list (their content stays), the address rule, ids and names that would
+ * shadow the document, and links that open outside. All of it runs in a
+ * template's content, a document of its own where nothing loads, runs or
+ * shadows anything (in the page, `<img name="createElement">` is
+ * document.createElement); the clean nodes then move into the box in one step,
+ * about as fast as parsing into the box itself. A clean-up that fails leaves
+ * the box as it was.
  */
 function renderNative(box: Element, html: string): void {
-  setHTML!.call(box, html, { sanitizer: nativeSanitizer() })
-  for (const el of box.querySelectorAll(UNKNOWN)) el.replaceWith(...el.childNodes)
-  for (const el of box.querySelectorAll(ADDRESSED)) {
+  // The prototype's method: no name in the page, whatever put it there, stands in for it.
+  const template = Document.prototype.createElement.call(document, 'template') as HTMLTemplateElement
+  setHTML!.call(template, html, { sanitizer: nativeSanitizer() })
+  const nodes = template.content
+  for (const el of nodes.querySelectorAll(UNKNOWN)) unwrap(el)
+  for (const el of nodes.querySelectorAll(ADDRESSED)) {
     for (const name of ADDRESS_ATTRS) {
       const value = el.getAttribute(name)
       if (value !== null && !isAllowedAddress(value)) el.removeAttribute(name)
     }
   }
-  const form = document.createElement('form')
-  for (const el of box.querySelectorAll('[id],[name]')) {
+  for (const el of nodes.querySelectorAll('[id],[name]')) {
     for (const name of ['id', 'name']) {
       const value = el.getAttribute(name)
-      if (value !== null && clobbers(value, form)) el.removeAttribute(name)
+      if (value !== null && clobbers(value)) el.removeAttribute(name)
     }
   }
-  for (const el of box.querySelectorAll(LINKS)) {
+  for (const el of nodes.querySelectorAll(LINKS)) {
     el.setAttribute('target', '_blank')
     el.setAttribute('rel', LINK_REL)
   }
+  box.replaceChildren(nodes)
 }
 
 type Fallback = typeof import('./sanitize-purify')

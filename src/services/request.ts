@@ -150,6 +150,9 @@ export function post<T = unknown>(path: string, data?: object, options: RequestO
   return request<T>({ url: path, method: 'POST', data, ...options })
 }
 
+/** The largest file the backend takes. */
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+
 export async function uploadFile<T = unknown>(filePath: string, formData: Record<string, string> = {}): Promise<T> {
   const token = getText('token')
   const header: Record<string, string> = token ? { Authorization: 'Bearer ' + token } : {}

@@ -5,17 +5,25 @@
 
 import { getStorage, setStorage } from '@/platform/storage'
 
+// What the user agreed to in this run. The storage may refuse the key (a
+// storage full of other data) or lose it to the settings screen's cache
+// clearing: the consent holds for the run all the same. Nothing writes it
+// back, so a later start reads only what the storage kept, and a prompt whose
+// key it did not keep returns.
+let launchNow = false
+let privacyNow = false
+
 export function launchAgreed(): boolean {
-  return getStorage('agreement_agreed') === true
+  return launchNow || getStorage('agreement_agreed') === true
 }
 
 export function privacyAgreed(): boolean {
+  if (privacyNow) return true
   const v = getStorage('privacy_agreed')
   return v !== undefined && v !== null && v !== ''
 }
 
-// Once given, consent holds for the rest of the run, even after the settings
-// screen's cache clearing removes the keys (both prompts return at the next start).
+// Once both are in, by this run or an earlier start, they hold for the rest of the run.
 let given = false
 let waiters: (() => void)[] = []
 
@@ -36,11 +44,13 @@ function release(): void {
 }
 
 export function agreeLaunch(): void {
+  launchNow = true
   setStorage('agreement_agreed', true)
   release()
 }
 
 export function agreePrivacy(): void {
+  privacyNow = true
   setStorage('privacy_agreed', '1')
   release()
 }
@@ -48,5 +58,7 @@ export function agreePrivacy(): void {
 /** Back to a fresh run: consent is read from storage again (each test is a new run). */
 export function resetConsent(): void {
   given = false
+  launchNow = false
+  privacyNow = false
   waiters = []
 }

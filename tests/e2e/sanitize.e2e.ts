@@ -8,7 +8,7 @@ import { extname, join } from 'node:path'
 import { build } from 'vite'
 import type { Browser, Page } from 'playwright-core'
 import { launch } from './helpers'
-import { HOSTILE, ORDINARY, scriptingLeft } from '../unit/support/hostile-html'
+import { HOSTILE, ORDINARY, SHADOWING, SHADOWING_NAMES, scriptingLeft } from '../unit/support/hostile-html'
 
 const root = new URL('../..', import.meta.url).pathname
 const ORIGIN = 'http://harness.test'
@@ -27,6 +27,7 @@ interface Rendered {
 interface Harness {
   sanitizerPath: () => string
   renderBoth: (html: string) => Promise<{ browser: HTMLElement; fallback: HTMLElement }>
+  renderInto: (target: Element, html: string, forceFallback: boolean) => Promise<void>
 }
 
 beforeAll(async () => {
@@ -71,6 +72,54 @@ async function renderBoth(html: string): Promise<{ browser: Rendered; fallback: 
   )
 }
 
+/**
+ * Each notice of SHADOWING rendered into a box in the page, then a second
+ * notice into another: what reached the page with a shadowing name, which
+ * property of the document or the window no longer is what it was, and whether
+ * the second notice shows. The boxes leave the page after each case, so one
+ * case's fault does not spill into the next.
+ */
+async function shadowingLeft(forceFallback: boolean): Promise<string[]> {
+  const names = SHADOWING_NAMES.flatMap(([, list]) => list)
+  return page.evaluate(
+    async ([cases, names, forceFallback]) => {
+      const { renderInto } = window as unknown as Harness
+      // Taken before any notice goes in, so the probe itself cannot be shadowed.
+      const make = Document.prototype.createElement.bind(document)
+      const body = document.body
+      const pristine = names.map((n) => [Reflect.get(document, n), Reflect.get(window, n)])
+      const found: string[] = []
+      for (const [label, value, html] of cases) {
+        const first = make('div')
+        const second = make('div')
+        body.append(first, second)
+        try {
+          await renderInto(first, html, forceFallback)
+        } catch (err) {
+          found.push(`${label}: render failed: ${String(err)}`)
+        }
+        for (const el of Array.from(first.querySelectorAll('*'))) {
+          for (const attr of ['id', 'name']) if (el.getAttribute(attr) === value) found.push(`${label}: <${el.localName} ${attr}> reached the page`)
+        }
+        names.forEach((n, i) => {
+          if (!Object.is(Reflect.get(document, n), pristine[i][0])) found.push(`${label}: document.${n} shadowed`)
+          if (!Object.is(Reflect.get(window, n), pristine[i][1])) found.push(`${label}: window.${n} shadowed`)
+        })
+        try {
+          await renderInto(second, '<p>第二条公告</p>', forceFallback)
+          if (second.textContent !== '第二条公告') found.push(`${label}: the second notice shows "${second.textContent}"`)
+        } catch (err) {
+          found.push(`${label}: the second render failed: ${String(err)}`)
+        }
+        first.remove()
+        second.remove()
+      }
+      return found
+    },
+    [SHADOWING, names, forceFallback] as const,
+  )
+}
+
 describe('the sanitizer in Chromium', () => {
   it("uses the browser's own sanitizer here", async () => {
     expect(await page.evaluate(() => (window as unknown as Harness).sanitizerPath())).toBe('browser')
@@ -87,6 +136,13 @@ describe('the sanitizer in Chromium', () => {
     const { browser: a, fallback: b } = await renderBoth(html)
     expect(a.left).toEqual([])
     expect(a.html).toBe(b.html)
+  })
+
+  it.each([
+    ["the browser's own", false],
+    ['DOMPurify', true],
+  ])('%s path: no name that shadows the document, the window or a form reaches the page, and the next notice renders', async (_path, forceFallback) => {
+    expect(await shadowingLeft(forceFallback)).toEqual([])
   })
 
   it('ran nothing and opened nothing on the way', async () => {

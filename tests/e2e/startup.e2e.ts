@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { AGREED, currentRoute, launch, openPhone, stored } from './helpers'
+import { AGREED, currentRoute, launch, openPhone, stored, top } from './helpers'
+import { fillStorage } from './hostile'
 
 let browser: Browser
 beforeAll(async () => {
@@ -47,6 +48,28 @@ describe('first start', () => {
     await page.waitForFunction(() => location.hash === '#/pages/index/index', undefined, { timeout: 10000 })
     expect(await page.locator('.qv-modal').isVisible().catch(() => false)).toBe(false)
     expect(await page.locator('.splash__mask').count()).toBe(0)
+    await context.close()
+  })
+
+  it('with a storage full of other data: both answers hold for the run, and the location chain finds the city', async () => {
+    let filled = 0
+    const { page, context } = await openPhone(browser, {
+      before: async (_ctx, p) => {
+        // The origin's storage, full before the app's first load.
+        await p.goto('/privacy.html')
+        filled = await fillStorage(p)
+      },
+    })
+    expect(filled).toBeGreaterThan(0)
+    const modal = page.locator('.qv-modal')
+    await expect.poll(() => modal.isVisible()).toBe(true)
+    await modal.getByRole('button', { name: '同意', exact: true }).click()
+    await page.locator('.splash__btn--yes').click()
+    await page.waitForFunction(() => location.hash === '#/pages/index/index', undefined, { timeout: 10000 })
+    await expect.poll(() => top(page).locator('.home__city-name').innerText(), { timeout: 10000 }).toBe('济南')
+    // The storage took neither answer: they held in memory.
+    expect(await stored(page, 'agreement_agreed')).toBeUndefined()
+    expect(await stored(page, 'privacy_agreed')).toBeUndefined()
     await context.close()
   })
 

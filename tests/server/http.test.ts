@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net'
 import { type Server, request } from 'node:http'
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { listen } from '../../server/listen'
+import { DRAIN_MAX_BYTES, listen } from '../../server/listen'
 import { type TestServer, startServer } from './helpers'
 
 let s: TestServer
@@ -203,5 +203,115 @@ describe('random requests on the wire', () => {
     )
     // And the server still answers.
     expect((await get('/api/notice/list?page=1&size=1'))?.status).toBe(200)
+  })
+})
+
+/**
+ * Sends a request whose body goes out in `pieces` parts with a pause after each, as a
+ * phone's network would, then a second request on the same connection. Answers the
+ * first reply, whether every part could be written, and the second reply's status.
+ */
+function paced(head: string, body: Buffer, opts: { pieces: number; pauseMs: number; chunked?: boolean }): Promise<{ reply: RawReply | null; wroteAll: boolean; next: number | null }> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1')
+    let data = Buffer.alloc(0)
+    let wroteAll = false
+    let asked = false
+    let reply: RawReply | null = null
+    const finish = (next: number | null): void => {
+      socket.destroy()
+      resolve({ reply, wroteAll, next })
+    }
+    const replies = (): RawReply[] => {
+      const out: RawReply[] = []
+      let rest = data
+      for (;;) {
+        const text = rest.toString('latin1')
+        const end = text.indexOf('\r\n\r\n')
+        const length = /content-length:\s*(\d+)/i.exec(text.slice(0, Math.max(0, end)))
+        if (end < 0 || !length || rest.length < end + 4 + Number(length[1])) return out
+        const headers: Record<string, string> = {}
+        for (const line of text.slice(0, end).split('\r\n').slice(1)) headers[line.slice(0, line.indexOf(':')).toLowerCase()] = line.slice(line.indexOf(':') + 1).trim()
+        const bodyEnd = end + 4 + Number(length[1])
+        out.push({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1]), headers, body: rest.subarray(end + 4, bodyEnd).toString('utf8') })
+        rest = rest.subarray(bodyEnd)
+      }
+    }
+    const check = (): void => {
+      const got = replies()
+      reply = got[0] ?? null
+      if (got.length >= 2) return finish(got[1].status)
+      if (reply && wroteAll && !asked) {
+        asked = true
+        socket.write('GET /api/notice/list?page=1&size=1 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')
+      }
+    }
+    socket.on('data', (d: Buffer) => {
+      data = Buffer.concat([data, d])
+      check()
+    })
+    socket.on('error', () => undefined)
+    socket.on('close', () => finish(null))
+    socket.write(head)
+    const size = Math.ceil(body.length / opts.pieces)
+    let at = 0
+    const step = (): void => {
+      if (socket.destroyed) return
+      const part = body.subarray(at, at + size)
+      at += part.length
+      const last = at >= body.length
+      socket.write(opts.chunked ? Buffer.concat([Buffer.from(part.length.toString(16) + '\r\n'), part, Buffer.from(last ? '\r\n0\r\n\r\n' : '\r\n')]) : part, (err) => {
+        if (last && !err) {
+          wroteAll = true
+          check()
+        }
+      })
+      if (!last) setTimeout(step, opts.pauseMs)
+    }
+    step()
+  })
+}
+
+function multipart(bytes: number): { type: string; body: Buffer } {
+  const boundary = 'qv' + 'x'.repeat(20)
+  const body = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    Buffer.alloc(bytes, 0xff),
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { type: `multipart/form-data; boundary=${boundary}`, body }
+}
+
+describe('a body answered before it was read', () => {
+  // 25 parts, 30 ms apart: the body is still arriving well after the answer went out.
+  const pacing = { pieces: 25, pauseMs: 30 }
+  const json = Buffer.from(JSON.stringify({ name: '长'.repeat(450_000), phone: '', company: '', content: '' }))
+
+  it.each<[string, { path: string; type: string; body: Buffer; chunked?: boolean; close?: boolean; signedIn: boolean }, number, string]>([
+    ['a photo past 5 MB', { path: '/api/upload', ...multipart(6 * 1024 * 1024), signedIn: true }, 413, '文件大小不能超过5MB'],
+    ['a photo past 5 MB on a connection to be closed', { path: '/api/upload', ...multipart(6 * 1024 * 1024), close: true, signedIn: true }, 413, '文件大小不能超过5MB'],
+    ['a photo past 5 MB, sent in chunks', { path: '/api/upload', ...multipart(6 * 1024 * 1024), chunked: true, signedIn: true }, 413, '文件大小不能超过5MB'],
+    ['a photo from a signed-out caller', { path: '/api/upload', ...multipart(6 * 1024 * 1024), signedIn: false }, 401, '请先登录'],
+    ['a form past the JSON limit', { path: '/api/message/submit', type: 'application/json', body: json, signedIn: true }, 413, '请求数据过大'],
+    ['a form past the JSON limit, sent in chunks', { path: '/api/message/submit', type: 'application/json', body: json, chunked: true, signedIn: true }, 413, '请求数据过大'],
+    ['a form past the JSON limit on a connection to be closed', { path: '/api/message/submit', type: 'application/json', body: json, close: true, signedIn: true }, 413, '请求数据过大'],
+  ])('%s: read to its end, the envelope arrives and the connection serves the next request or closes as asked', async (_what, req, code, message) => {
+    const token = req.signedIn ? await s.signIn('13912345671') : ''
+    const length = req.chunked ? 'Transfer-Encoding: chunked' : `Content-Length: ${req.body.length}`
+    const extra = (token ? `Authorization: Bearer ${token}\r\n` : '') + (req.close ? 'Connection: close\r\n' : '')
+    const head = `POST ${req.path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${req.type}\r\n${length}\r\n${extra}\r\n`
+    const { reply, wroteAll, next } = await paced(head, req.body, { ...pacing, chunked: req.chunked })
+    expect(reply?.status).toBe(200)
+    expect(JSON.parse(reply?.body ?? '')).toMatchObject({ code, message, data: null })
+    expect(wroteAll).toBe(true)
+    expect(next).toBe(req.close ? null : 200)
+  })
+
+  it(`closes the connection on a body past ${DRAIN_MAX_BYTES / 1024 / 1024} MB instead of reading it all`, async () => {
+    const body = Buffer.alloc(DRAIN_MAX_BYTES + 8 * 1024 * 1024, 0x61)
+    const head = `POST /api/message/submit HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`
+    const { wroteAll, next } = await paced(head, body, { pieces: 40, pauseMs: 0 })
+    expect(wroteAll).toBe(false)
+    expect(next).toBeNull()
   })
 })

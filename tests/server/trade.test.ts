@@ -153,6 +153,18 @@ describe('/trade/list', () => {
     expect((await list(`page=${Math.ceil(first.total / 10) + 1}&size=10`)).records).toEqual([])
   })
 
+  it('answers in the hall’s numbering: open 0, taken on or finished 1, cancelled 2', async () => {
+    const stored = new Map((s.db.prepare('SELECT id, status FROM trade WHERE deleted = 0').all() as { id: number; status: number }[]).map((t) => [t.id, t.status]))
+    const rows = (await list('page=1&size=100')).records
+    expect(rows.length).toBeGreaterThan(50)
+    const hall = { 0: 0, 1: 1, 2: 1, 3: 2 } as Record<number, number>
+    expect(rows.map((t) => [t.id, t.status])).toEqual(rows.map((t) => [t.id, hall[stored.get(t.id)!]]))
+    expect(new Set(rows.map((t) => t.status))).toEqual(new Set([0, 1, 2]))
+    // The detail keeps the stored number.
+    const finished = rows.find((t) => stored.get(t.id) === 2)!
+    expect((await detail(finished.id)).data.status).toBe(2)
+  })
+
   it.each([
     ['an unknown type', `type=${q('搬家')}`],
     ['an unknown industry', `industry=${q('农业')}`],
@@ -268,6 +280,26 @@ describe('taking a trade on', () => {
     const id = await publish(tokens.a)
     await detail(id)
     expect((await detail(id)).data).toMatchObject({ viewCount: 2 })
+  })
+
+  it('counts no view of the two parties’ own visits, and every other reader’s', async () => {
+    const id = await publish(tokens.a)
+    await accept(id, tokens.b)
+    const views = (): number => (s.db.prepare('SELECT view_count AS n FROM trade WHERE id = ?').get(id) as { n: number }).n
+    for (const [token, counted] of [[tokens.a, 0], [tokens.b, 0], [tokens.c, 1], [undefined, 1]] as const) {
+      const before = views()
+      expect((await detail(id, token)).data).toMatchObject({ viewCount: before + counted })
+      expect(views()).toBe(before + counted)
+    }
+  })
+
+  it.each([
+    ['finished', 2],
+    ['cancelled', 3],
+  ])('refuses a quote for a %s trade', async (_what, status) => {
+    const row = s.db.prepare('SELECT id, publisher_id, acceptor_id FROM trade WHERE status = ? LIMIT 1').get(status) as { id: number; publisher_id: number; acceptor_id: number | null }
+    expect(row.publisher_id).not.toBe(ids.b)
+    expect((await accept(row.id, tokens.b)).code).toBe(409)
   })
 })
 

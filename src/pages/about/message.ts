@@ -1,6 +1,7 @@
 // Leave a message: when the form may be sent, and what it sends.
 
 import type { ContactMessage } from '@/services/types'
+import { filled } from '@/services/limits'
 
 export const MESSAGE_MAX_LENGTH = 500
 
@@ -13,9 +14,12 @@ export interface MessageForm {
 
 export const emptyMessageForm = (): MessageForm => ({ name: '', phone: '', company: '', content: '' })
 
-/** Name, phone and message are needed; the company may stay empty. Nothing is trimmed. */
+/**
+ * Name, phone and message are needed; the company may stay empty. A text of
+ * blanks is empty, as the backend takes it; what is sent is not trimmed.
+ */
 export function canSendMessage(form: MessageForm): boolean {
-  return form.name !== '' && form.phone !== '' && form.content !== ''
+  return filled(form.name) && filled(form.phone) && filled(form.content)
 }
 
 /** The fields as typed. */

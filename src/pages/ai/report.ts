@@ -6,6 +6,7 @@ import { readId, readNumber, readText } from '@/services/read'
 import { recordsOf, type RecordId } from '@/services/types'
 import type { CustomReportForm } from '@/services/ai'
 import type { FieldCheck } from '@/composables/formCheck'
+import { filled } from '@/services/limits'
 
 export interface ReportRow {
   id: RecordId | undefined
@@ -39,11 +40,11 @@ export function reportDetailUrl(id: RecordId): string {
 
 export const emptyCustomForm = (): Required<CustomReportForm> => ({ unitName: '', contact: '', phone: '', remark: '' })
 
-/** In order; a field is empty only when it holds no characters at all, so blanks pass. */
+/** In order; a text of blanks is empty, as the backend takes it. */
 export function customReportChecks(form: CustomReportForm): FieldCheck[] {
   return [
-    { ok: form.unitName.length > 0, message: '请输入单位名称' },
-    { ok: form.contact.length > 0, message: '请输入联系人' },
-    { ok: form.phone.length > 0, message: '请输入联系电话' },
+    { ok: filled(form.unitName), message: '请输入单位名称' },
+    { ok: filled(form.contact), message: '请输入联系人' },
+    { ok: filled(form.phone), message: '请输入联系电话' },
   ]
 }

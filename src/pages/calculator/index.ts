@@ -14,6 +14,14 @@ export const RATES: Readonly<Record<TenderType, readonly number[]>> = {
   服务招标: [1.5, 0.8, 0.45, 0.25, 0.1, 0.05, 0.035],
 }
 
+/**
+ * What the discount field takes. The fee is at most 79.9万元 (goods, from 100000万元
+ * up), so with nine whole digits and four decimals the discounted fee stays below
+ * 8e8, where doubles lie about 1e-7 apart: its fourth decimal is still a digit of the
+ * value, and it is far from the 1e21 from which a number is written with an exponent.
+ */
+export const DISCOUNT_RULE = { digits: 9, places: 4 } as const
+
 export interface RateRow {
   amount: string
   goods: string

@@ -5,6 +5,7 @@ import type { FieldCheck } from '@/composables/formCheck'
 import { buildUrl } from '@/platform/url'
 import type { StorageValue } from '@/platform/storage'
 import { isRecord, readNumber, readText } from '@/services/read'
+import { filled } from '@/services/limits'
 
 export const SETTING_KEY = 'extractSetting'
 
@@ -82,7 +83,7 @@ export function candidatesSummary(companies: readonly string[]): string {
 /** "点击抽取" checks, in this order. */
 export function settingChecks(setting: ExtractSetting): FieldCheck[] {
   return [
-    { ok: setting.projectName !== '', message: '请输入项目名称' },
+    { ok: filled(setting.projectName), message: '请输入项目名称' },
     { ok: setting.companyType !== '', message: '请选择公司类型' },
     { ok: setting.extractCount !== null, message: '请选择抽取数量' },
     { ok: namedCandidates(setting.companies).length > 0, message: '请输入参加抽取的公司' },

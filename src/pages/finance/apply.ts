@@ -3,6 +3,7 @@
 
 import { safeDecode, type Query } from '@/platform/url'
 import type { FinanceApplication } from '@/services/finance'
+import { filled } from '@/services/limits'
 
 export interface ApplyForm {
   projectName: string
@@ -27,9 +28,9 @@ export function applyTarget(query: Query): ApplyTarget {
   return { loanId: safeDecode(query.id), serviceName: safeDecode(query.name) + '申请' }
 }
 
-/** Every input holds text; blanks count as text, and nothing checks the amount or the phone. */
+/** Every input holds more than blanks, as the backend takes it; nothing checks the amount or the phone. */
 export function canSubmitApplication(form: ApplyForm): boolean {
-  return Object.values(form).every((v) => v !== '')
+  return Object.values(form).every(filled)
 }
 
 /** The texts exactly as typed, untrimmed. */

@@ -3,6 +3,7 @@
 
 import type { FieldCheck } from '@/composables/formCheck'
 import { isRecord, readNumber, readText } from '@/services/read'
+import { CERTIFICATION_LIMITS, filled } from '@/services/limits'
 import type { CertificationForm } from '@/services/types'
 
 export type CertificationTone = 'blue' | 'green' | 'red'
@@ -47,17 +48,17 @@ export function readStatusReply(data: unknown): StatusReply {
   }
 }
 
-/** In order; the texts are taken as typed, so blanks count as filled. */
+/** In order; a text of blanks is empty, as the backend takes it. */
 export function certificationChecks(form: CertificationForm): FieldCheck[] {
   return [
-    { ok: form.realName !== '' && form.idCard !== '', message: '请填写实名与身份证号' },
+    { ok: filled(form.realName) && filled(form.idCard), message: '请填写实名与身份证号' },
     { ok: form.frontImage !== '' && form.backImage !== '', message: '请上传身份证正反面' },
   ]
 }
 
 export const TEXT_FIELDS: readonly { name: 'realName' | 'idCard'; label: string; placeholder: string; max: number }[] = [
-  { name: 'realName', label: '真实姓名', placeholder: '请输入真实姓名', max: 30 },
-  { name: 'idCard', label: '身份证号', placeholder: '请输入身份证号', max: 18 },
+  { name: 'realName', label: '真实姓名', placeholder: '请输入真实姓名', max: CERTIFICATION_LIMITS.realName },
+  { name: 'idCard', label: '身份证号', placeholder: '请输入身份证号', max: CERTIFICATION_LIMITS.idCard },
 ]
 
 export type PhotoSide = 'front' | 'back'

@@ -5,10 +5,11 @@ import type { StorageValue } from '@/platform/storage'
 import { readNumber, readText } from '@/services/read'
 import type { UserInfo } from '@/services/types'
 import type { ProfileUpdate } from '@/services/user'
+import { ACCOUNT_LIMITS } from '@/services/limits'
 
 export const DEFAULT_AVATAR = '/static/icons/logo.png'
 /** The most characters the nickname field takes; the backend refuses longer ones. */
-export const NICKNAME_MAX = 20
+export const NICKNAME_MAX = ACCOUNT_LIMITS.nickname
 /** From the log-out toast to the switch to the home tab. */
 export const LOGOUT_SWITCH_MS = 1000
 

@@ -5,6 +5,7 @@ import type { FieldCheck } from '@/composables/formCheck'
 import type { PickerOption } from '@/platform/elements/Picker.vue'
 import type { ServiceRequest } from '@/services/publish'
 import { readNumber, readText } from '@/services/read'
+import { filled } from '@/services/limits'
 import type { UserInfo } from '@/services/types'
 
 export interface ServiceCategory {
@@ -87,17 +88,17 @@ export function emptyServiceForm(title = ''): ServiceForm {
   return { supplyType: 2, area: '', title, categories: [], contact: '', phone: '', fee: '', description: '', agreed: false }
 }
 
-// Emptiness only: a text of blanks passes, and no format of phone or fee is tested.
+// Emptiness only, a text of blanks being empty as the backend takes it; no format of phone or fee is tested.
 export function serviceChecks(form: ServiceForm): FieldCheck[] {
   return [
     { ok: form.supplyType === 1 || form.supplyType === 2, message: '请选择供需方' },
-    { ok: form.area !== '', message: '请选择所属地区' },
-    { ok: form.title !== '', message: '请输入标题' },
+    { ok: filled(form.area), message: '请选择所属地区' },
+    { ok: filled(form.title), message: '请输入标题' },
     { ok: form.categories.length > 0, message: '请选择分类' },
-    { ok: form.contact !== '', message: '请输入联系人' },
-    { ok: form.phone !== '', message: '请输入联系电话' },
+    { ok: filled(form.contact), message: '请输入联系人' },
+    { ok: filled(form.phone), message: '请输入联系电话' },
     { ok: form.fee !== '', message: '请输入所付酬金' },
-    { ok: form.description !== '', message: '请输入需求描述' },
+    { ok: filled(form.description), message: '请输入需求描述' },
     { ok: form.agreed, message: '请先同意协议' },
   ]
 }

@@ -1,20 +1,25 @@
 // The ask form: its limits, its checks and the share slogan.
 
 import type { FieldCheck } from '@/composables/formCheck'
+import { QA_LIMITS, filled } from '@/services/limits'
 
 /** In UTF-16 units, as the inputs and the counters count. */
-export const TITLE_MAX = 100
-export const CONTENT_MAX = 2000
+export const TITLE_MAX = QA_LIMITS.title
+export const CONTENT_MAX = QA_LIMITS.content
 export const MAX_PICTURES = 9
 
 export const SLOGAN = 'Qelvane网 - 专业问答平台，随时随地提问解答'
 
-// Neither check trims: a title of blanks passes.
+// A text of blanks is empty, as the backend takes it; what is sent is not trimmed.
 export function askChecks(title: string, content: string): FieldCheck[] {
   return [
-    { ok: title !== '', message: '请输入提问标题' },
-    { ok: content !== '', message: '请输入详细描述' },
+    { ok: filled(title), message: '请输入提问标题' },
+    { ok: filled(content), message: '请输入详细描述' },
   ]
+}
+
+export function answerChecks(text: string): FieldCheck[] {
+  return [{ ok: filled(text), message: '请输入回答内容' }]
 }
 
 /** The failure as the client words it, or the form's own text. */

@@ -2,6 +2,7 @@
 // and the quote's check.
 
 import { readRecord } from '@/services/read'
+import { myTradeStatusNames } from '@/pages/mine/trade'
 import { readTrade, shownBudget } from './common'
 
 export const DEFAULT_AVATAR = '/static/images/default-avatar.png'
@@ -27,9 +28,23 @@ export interface TradeView {
   budget: string
   description: string
   applicants: ApplicantView[]
-  /** Taken on: only the number 1 as `status` counts. */
-  accepted: boolean
+  /** The greyed button's text of a trade that takes no quote; empty while it takes one. */
+  closed: string
 }
+
+/**
+ * A trade taken on, finished or cancelled takes no quote: the first quote took it on,
+ * and the backend refuses any later one. Finished and cancelled read as my trades
+ * names them. Only a `status` that is a number counts.
+ */
+const CLOSED: Readonly<Record<number, string>> = { 1: '已承接', 2: myTradeStatusNames[2], 3: myTradeStatusNames[3] }
+
+export function closedText(status: unknown): string {
+  return (typeof status === 'number' && CLOSED[status]) || ''
+}
+
+/** What the button reads once the user's own quote has taken the trade on. */
+export const TAKEN_TEXT = CLOSED[1]
 
 /** The shown record; a reply that is not a record shows as a record without fields. */
 export function toTradeView(reply: unknown): TradeView {
@@ -51,7 +66,7 @@ export function toTradeView(reply: unknown): TradeView {
       price: a.price === undefined ? '' : String(a.price),
       phone: a.phone ?? '',
     })),
-    accepted: raw.status === 1,
+    closed: closedText(raw.status),
   }
 }
 

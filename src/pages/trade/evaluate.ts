@@ -5,10 +5,11 @@ import { safeDecode } from '@/platform/url'
 import type { EvaluationBody } from '@/services/evaluation'
 import { isRecord, readNumber, readText } from '@/services/read'
 import type { FieldCheck } from '@/composables/formCheck'
+import { TRADE_LIMITS } from '@/services/limits'
 
 export const STAR_LABELS = ['很差', '较差', '一般', '满意', '很好'] as const
 export const MAX_SCORE = STAR_LABELS.length
-export const MAX_COMMENT = 500
+export const MAX_COMMENT = TRADE_LIMITS.comment
 export const PARTY_AVATAR = '/static/default-avatar.png'
 
 /** `tradeId` wins over `id`; empty when the query names neither. */

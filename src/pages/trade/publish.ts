@@ -3,6 +3,8 @@
 
 import type { FieldCheck } from '@/composables/formCheck'
 import type { TradePublish } from '@/services/trade'
+import { normalizeDecimal } from '@/platform/elements/decimal'
+import { filled } from '@/services/limits'
 
 export const tradeTypeOptions = ['代写标书', '建材招标', '工程咨询', '造价咨询', '项目管理', '其他'] as const
 export const tradeAreaOptions = ['山东青岛', '山东济南', '北京', '上海', '广州', '深圳'] as const
@@ -19,11 +21,16 @@ export function emptyTradeForm(): TradeForm {
   return { role: 'supply', title: '', type: '', area: '', budget: '', description: '' }
 }
 
-/** Emptiness only: a title of blanks passes; area and budget are optional. */
+/** The form as sent: the budget still a text, without the point a user may leave at its end. */
+export function tradeToSend(form: TradeForm): TradeForm {
+  return { ...form, budget: normalizeDecimal(form.budget) }
+}
+
+/** Emptiness only, a text of blanks being empty as the backend takes it; area and budget are optional. */
 export function publishChecks(form: TradeForm): FieldCheck[] {
   return [
-    { ok: form.title !== '', message: '请输入标题' },
+    { ok: filled(form.title), message: '请输入标题' },
     { ok: form.type !== '', message: '请选择交易类型' },
-    { ok: form.description !== '', message: '请输入详细描述' },
+    { ok: filled(form.description), message: '请输入详细描述' },
   ]
 }

@@ -4,10 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { chooseImage } from '@/platform/device'
+import { showToast } from '@/platform/ui'
 import { usePictureList, type PictureList } from '@/composables/usePictureList'
 import PictureArea from '@/components/PictureArea.vue'
 import { failure } from '../support/failure'
 
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/device')>()),
   chooseImage: vi.fn(),
@@ -67,6 +69,7 @@ function thumbs(w: VueWrapper): string[] {
 
 beforeEach(() => {
   picked = 0
+  vi.mocked(showToast).mockClear()
   vi.mocked(chooseImage).mockReset()
   fetchMock.mockReset()
   revoked.mockReset()
@@ -129,6 +132,35 @@ describe('choosing and removing', () => {
     await add(w, 3)
     w.unmount()
     expect(revoked.mock.calls.map((c) => c[0]).sort()).toEqual(['blob:pic/1', 'blob:pic/2', 'blob:pic/3'])
+  })
+})
+
+describe('pictures past 5 MB', () => {
+  const MB = 1024 * 1024
+
+  /** The picker returns pictures of these sizes, as it has compressed them. */
+  function pickerGives(sizes: number[]): void {
+    vi.mocked(chooseImage).mockImplementationOnce(async () => {
+      const files = sizes.map((size) => ({ path: `blob:pic/${++picked}`, name: 'p.jpg', size, type: 'image/jpeg' }))
+      return { tempFilePaths: files.map((f) => f.path), tempFiles: files }
+    })
+  }
+
+  it.each<[string, number[], string[], boolean]>([
+    ['all within', [1 * MB, 5 * MB], ['blob:pic/1', 'blob:pic/2'], false],
+    ['one just past', [2 * MB, 5 * MB + 1, 3 * MB], ['blob:pic/1', 'blob:pic/3'], true],
+    ['every one past', [6 * MB, 9 * MB], [], true],
+  ])('%s: keeps those within, lets the rest go before any upload and says why', async (_what, sizes, kept, toast) => {
+    const w = mountArea(9)
+    pickerGives(sizes)
+    await w.find('.qv-pictures__add').trigger('click')
+    await flushPromises()
+    expect(thumbs(w)).toEqual(kept)
+    const dropped = sizes.map((_, i) => `blob:pic/${i + 1}`).filter((p) => !kept.includes(p))
+    expect(revoked.mock.calls.map((c) => c[0])).toEqual(dropped)
+    if (toast) expect(showToast).toHaveBeenCalledExactlyOnceWith({ title: '文件大小不能超过5MB', icon: 'none' })
+    else expect(showToast).not.toHaveBeenCalled()
+    expect(fetchMock).not.toHaveBeenCalled()
   })
 })
 

@@ -4,6 +4,7 @@ import { exitApp } from '@/platform/app'
 import { getCurrentPages, reLaunch } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
 import { settings } from '@/shell/settings'
+import { resetConsent } from '@/shell/consent'
 import { DEFAULT_UPDATE_TEXT, fetchAppVersion, updateModalFor } from '@/pages/splash/index'
 import type { AppVersionInfo } from '@/services/types'
 import { loader, loggingPage, mountStack, settle, unmountStack } from './pageHost'
@@ -79,6 +80,8 @@ describe('splash screen', () => {
 
   beforeEach(async () => {
     log.length = 0
+    // Each test is a new run: a consent given in the last one no longer holds.
+    resetConsent()
     fetchMock.mockReset()
     vi.stubGlobal('fetch', fetchMock)
     vi.mocked(showModal).mockReset()

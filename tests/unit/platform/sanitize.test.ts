@@ -4,7 +4,7 @@
 // test runs the same cases through both paths in Chromium.
 import { describe, expect, it } from 'vitest'
 import { renderSafeHtml, sanitizerPath } from '@/platform/sanitize'
-import { HOSTILE, ORDINARY, scriptingLeft } from '../support/hostile-html'
+import { HOSTILE, ORDINARY, SHADOWING, scriptingLeft } from '../support/hostile-html'
 
 async function render(html: string): Promise<HTMLElement> {
   const box = document.createElement('div')
@@ -90,5 +90,36 @@ describe('the sanitizer without the browser’s own', () => {
     expect(box.innerHTML).toBe('<p>二</p>')
     await renderSafeHtml(box, '')
     expect(box.innerHTML).toBe('')
+  })
+
+  // jsdom gives elements no named access, so what is checked here is that no such name is kept; the
+  // browser test sees the document itself stay whole. Names jsdom itself lacks (document.domain) are the browser test's.
+  const known = SHADOWING.filter(([, value]) => value in document || value in window || value in HTMLFormElement.prototype)
+  it.each(known)('%s is not kept, and the next notice renders', async (_label, value, html) => {
+    const box = await render(html)
+    document.body.append(box)
+    try {
+      const kept = Array.from(box.querySelectorAll('*')).flatMap((el) =>
+        ['id', 'name'].filter((attr) => el.getAttribute(attr) === value).map((attr) => `<${el.localName} ${attr}>`),
+      )
+      expect(kept).toEqual([])
+      expect((await render('<p>第二条公告</p>')).textContent).toBe('第二条公告')
+    } finally {
+      box.remove()
+    }
+  })
+
+  it('keeps ids and names that shadow nothing, whatever the page already holds', async () => {
+    const html = '<p id="sec1">一</p><map name="m1"><area href="/x"></map><img usemap="#m1" name="m1">'
+    const first = await render(html)
+    document.body.append(first)
+    try {
+      const second = await render(html)
+      expect(second.innerHTML).toBe(first.innerHTML)
+      expect(second.querySelector('#sec1')).not.toBeNull()
+      expect(second.querySelector('map')!.getAttribute('name')).toBe('m1')
+    } finally {
+      first.remove()
+    }
   })
 })

@@ -53,6 +53,7 @@ export const ORDINARY: readonly [name: string, html: string][] = [
   ['a relative address', '<a href="/notice/2">下一条</a><img src="pic/1.jpg">'],
   ['Word tags around text', '<p><st1:chsdate year="2026">2026年12月1日</st1:chsdate>截止<o:p>&nbsp;</o:p></p>'],
   ['lists and breaks', '<ol><li>一</li><li>二<br>三</li></ol><hr>'],
+  ['ids and names that shadow nothing, twice over', '<p id="sec1">一</p><map name="m1"><area href="/x"></map><img usemap="#m1" src="a.png" name="m1"><p id="sec1">二</p>'],
 ]
 
 /**
@@ -63,6 +64,9 @@ export function scriptingLeft(root: Element): string[] {
   const banned = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'base', 'link', 'meta', 'svg', 'math', 'template', 'noscript', 'title']
   const addresses = ['href', 'src', 'poster', 'cite', 'xlink:href', 'action', 'formaction', 'background', 'data', 'srcset']
   const allowed = /^(?:https?:|data:image\/(?:png|gif|jpe?g|webp|bmp);|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+  // Members of a document of nothing and of the window, so that the names the page's own elements add do not count.
+  const blank = document.implementation.createHTMLDocument('')
+  const shadows = (v: string): boolean => v in blank || Object.hasOwn(window, v) || v in EventTarget.prototype || v in HTMLFormElement.prototype
   const found: string[] = []
   for (const el of Array.from(root.querySelectorAll('*'))) {
     const tag = el.localName
@@ -75,9 +79,45 @@ export function scriptingLeft(root: Element): string[] {
       if (['class', 'srcset', 'action', 'formaction', 'background'].includes(name) || name.startsWith('data-') || name.startsWith('popover')) found.push(`${tag}@${name}`)
       const compact = attr.value.replace(/[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g, '')
       if (addresses.includes(name) && compact !== '' && !allowed.test(compact)) found.push(`${tag}@${name}=${attr.value}`)
-      if ((name === 'id' || name === 'name') && attr.value in document) found.push(`${tag}@${name}=${attr.value}`)
+      if ((name === 'id' || name === 'name') && shadows(attr.value)) found.push(`${tag}@${name}=${attr.value}`)
     }
     if ((tag === 'a' || tag === 'area') && (el.getAttribute('target') !== '_blank' || el.getAttribute('rel') !== 'noopener noreferrer')) found.push(`${tag} opens inside`)
   }
   return found
 }
+
+/**
+ * Names that page code reaches through the document, the window or a form.
+ * An element carrying one as its `id` or `name` shadows the document's own
+ * (`<img name="createElement">` is then document.createElement), adds a
+ * global beside the window's, or stands for a form's own member.
+ */
+export const SHADOWING_NAMES: readonly [owner: string, names: readonly string[]][] = [
+  ['document', [
+    'createElement', 'createElementNS', 'createTextNode', 'createDocumentFragment', 'createRange', 'body', 'head',
+    'documentElement', 'querySelector', 'querySelectorAll', 'getElementById', 'getElementsByTagName',
+    'getElementsByClassName', 'getElementsByName', 'cookie', 'location', 'forms', 'images', 'links', 'scripts',
+    'defaultView', 'activeElement', 'implementation', 'readyState', 'domain', 'referrer', 'currentScript', 'write',
+    'addEventListener', 'contains', 'nodeType', 'ownerDocument',
+  ]],
+  ['window', ['alert', 'fetch', 'history', 'top', 'self', 'frames', 'parent', 'opener', 'localStorage', 'navigator', 'setTimeout', 'open', 'Element', 'Document']],
+  ['form', ['submit', 'action', 'elements', 'reset', 'method', 'target', 'enctype', 'requestSubmit', 'acceptCharset']],
+]
+
+/** The elements that the document and the window expose by `name` or `id`, and two that they expose by `id` only. */
+export const NAMED_ELEMENTS: readonly ((attr: 'id' | 'name', value: string) => string)[] = [
+  (attr, v) => `<img ${attr}="${v}" src="a.png">`,
+  (attr, v) => `<a ${attr}="${v}" href="/x">链接</a>`,
+  (attr, v) => `<form ${attr}="${v}"><input ${attr}="${v}"></form>`,
+  (attr, v) => `<input ${attr}="${v}">`,
+  (attr, v) => `<iframe ${attr}="${v}"></iframe><frame ${attr}="${v}">`,
+  (attr, v) => `<embed ${attr}="${v}"><object ${attr}="${v}"></object>`,
+  (attr, v) => `<map ${attr}="${v}"><area href="/x"></map><p ${attr}="${v}">段落</p>`,
+]
+
+/** Every shadowing name on every such element, by `name` and by `id`: one notice each. */
+export const SHADOWING: readonly [label: string, value: string, html: string][] = SHADOWING_NAMES.flatMap(([owner, names]) =>
+  names.flatMap((value) =>
+    (['name', 'id'] as const).map((attr): [string, string, string] => [`${owner} ${attr}="${value}"`, value, NAMED_ELEMENTS.map((el) => el(attr, value)).join('')]),
+  ),
+)

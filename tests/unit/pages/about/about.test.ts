@@ -56,8 +56,11 @@ describe('feedback content', () => {
     [{ name: '', phone: '138', company: 'X', content: '合作' }, false],
     [{ name: '张三', phone: '', company: 'X', content: '合作' }, false],
     [{ name: '张三', phone: '138', company: 'X', content: '' }, false],
-    // Nothing is trimmed.
-    [{ name: ' ', phone: ' ', company: '', content: ' ' }, true],
+    // Blanks are no text: the backend trims them and refuses a blank name or message.
+    [{ name: ' ', phone: '138', company: '', content: '合作' }, false],
+    [{ name: '张三', phone: ' ', company: '', content: '合作' }, false],
+    [{ name: '张三', phone: '138', company: '', content: ' \n ' }, false],
+    [{ name: ' 张三 ', phone: '138', company: ' ', content: '合作' }, true],
   ])('message %j may be sent: %s', (form, may) => {
     expect(canSendMessage(form)).toBe(may)
     expect(contactMessageOf(form)).toEqual(form)

@@ -37,8 +37,11 @@ describe('custom report checks', () => {
     [{ unitName: '', contact: '', phone: '', remark: '' }, '请输入单位名称'],
     [{ unitName: 'A', contact: '', phone: '', remark: '' }, '请输入联系人'],
     [{ unitName: 'A', contact: 'B', phone: '', remark: '' }, '请输入联系电话'],
-    // Blanks are characters: they pass, and the remark may stay empty.
-    [{ unitName: ' ', contact: ' ', phone: ' ', remark: '' }, null],
+    // Blanks are no text, as the backend trims them; the remark may stay empty.
+    [{ unitName: 'A', contact: 'B', phone: 'C', remark: '' }, null],
+    [{ unitName: ' ', contact: ' ', phone: ' ', remark: '' }, '请输入单位名称'],
+    [{ unitName: '济南市教育局', contact: ' ', phone: '1', remark: '' }, '请输入联系人'],
+    [{ unitName: '济南市教育局', contact: '王工', phone: ' ', remark: '' }, '请输入联系电话'],
   ])('%j fails with %s', (form, message) => {
     expect(firstFailure(customReportChecks(form))).toBe(message)
   })

@@ -330,13 +330,13 @@ describe('reports', () => {
     it('keeps the form open with its content when sending fails', async () => {
       answerReports(() => envelope(REPORTS), undefined, () => HttpResponse.json({ code: 500, message: 'x' }))
       const w = await openForm()
-      await fill(w, [' ', '王工', '0531-1234567', '备注'])
+      await fill(w, ['济南市教育局', '王工', '0531-1234567', '备注'])
       await page(w).find('.report-form').trigger('submit')
       await settle()
-      expect(sent).toEqual([{ path: 'custom', body: { unitName: ' ', contact: '王工', phone: '0531-1234567', remark: '备注' } }])
+      expect(sent).toEqual([{ path: 'custom', body: { unitName: '济南市教育局', contact: '王工', phone: '0531-1234567', remark: '备注' } }])
       expect(showToast).toHaveBeenCalledWith({ title: '提交失败', icon: 'none' })
       expect(page(w).find('.report-form').isVisible()).toBe(true)
-      expect(page(w).findAll('.report-form__input').map((i) => (i.element as HTMLInputElement).value)).toEqual([' ', '王工', '0531-1234567', '备注'])
+      expect(page(w).findAll('.report-form__input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['济南市教育局', '王工', '0531-1234567', '备注'])
     })
 
     it('closes the form, shows the success box and empties the fields after a success', async () => {

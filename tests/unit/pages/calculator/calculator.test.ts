@@ -4,6 +4,7 @@ import { navigateTo, reLaunch } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import {
   BAND_TOPS,
+  DISCOUNT_RULE,
   RATES,
   TENDER_TYPES,
   agencyFee,
@@ -14,6 +15,7 @@ import {
   readLeadingNumber,
   type TenderType,
 } from '@/pages/calculator/index'
+import { acceptDecimal } from '@/platform/elements/decimal'
 import { loader, loggingPage, mountStack, settle, unmountStack } from '../../foundation/pageHost'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideTabBar: vi.fn() }))
@@ -78,6 +80,33 @@ describe('the fee', () => {
     ['6.5500', '', '0.0000'],
   ])('a change of the discount on the shown fee %s to %j gives %s', (fee, discount, discounted) => {
     expect(applyDiscount(fee, discount)).toBe(discounted)
+  })
+})
+
+describe('the figures shown', () => {
+  const FIGURE = /^\d+\.\d{4}$/
+  const LARGEST_DISCOUNT = '9'.repeat(DISCOUNT_RULE.digits) + '.' + '9'.repeat(DISCOUNT_RULE.places)
+
+  it('are plain decimals with four places, for every amount and the largest discount the field takes', () => {
+    expect(acceptDecimal(LARGEST_DISCOUNT, '', DISCOUNT_RULE)).toBe(LARGEST_DISCOUNT)
+    expect(acceptDecimal(LARGEST_DISCOUNT + '9', LARGEST_DISCOUNT, DISCOUNT_RULE)).toBe(LARGEST_DISCOUNT)
+    expect(acceptDecimal('9'.repeat(DISCOUNT_RULE.digits + 1), '', DISCOUNT_RULE)).toBe('')
+    for (const type of TENDER_TYPES) {
+      for (const amount of ['9'.repeat(400), '100000', '0.' + '0'.repeat(30) + '1', '3.125']) {
+        for (const discount of [LARGEST_DISCOUNT, '100', '0.0001', '']) {
+          const r = computeAgencyFee(type, amount, discount)
+          if (!r.ok) throw new Error(r.message)
+          expect(r.fee).toMatch(FIGURE)
+          expect(r.discounted).toMatch(FIGURE)
+          expect(applyDiscount(r.fee, discount)).toMatch(FIGURE)
+        }
+      }
+    }
+  })
+
+  it('keep the fourth decimal of the largest discounted fee a digit of its value', () => {
+    // 79.9 × 999999999.9999 / 100 = 798999999.99992…
+    expect(applyDiscount('79.9000', LARGEST_DISCOUNT)).toBe('798999999.9999')
   })
 })
 
@@ -167,6 +196,18 @@ describe('calculator screen', () => {
     expect(showToast).toHaveBeenCalledWith({ title: '请输入中标金额', icon: 'none' })
     expect(text('.calculator__fee')).toBe('6.5500万元')
     expect(text('.calculator__discounted')).toBe('5.5675万元')
+  })
+
+  it('takes no longer discount than it can show, and shows no exponent', async () => {
+    await app.find('input[aria-label="中标金额"]').setValue('100000')
+    await calculate()
+    const discount = app.find('input[aria-label="优惠率"]')
+    expect(discount.attributes('maxlength')).toBe('14')
+    await discount.setValue('9'.repeat(22))
+    expect((discount.element as HTMLInputElement).value).toBe('100')
+    expect(text('.calculator__discounted')).toBe('68.0500万元')
+    await discount.setValue('999999999.9999')
+    expect(text('.calculator__discounted')).toBe('680499999.9999万元')
   })
 
   it('shows 0.0000 for a discount emptied before any computation', async () => {

@@ -87,7 +87,8 @@ describe('application form', () => {
   const full: ApplyForm = { projectName: '道路', projectNo: 'N-1', amount: '12.5', contactName: '王工', contactPhone: '139' }
   it.each<[string, Partial<ApplyForm>, boolean]>([
     ['all five filled', {}, true],
-    ['blanks count as filled', { projectName: ' ', amount: '  ' }, true],
+    ['a project of blanks', { projectName: ' ' }, false],
+    ['an amount of blanks', { amount: '  ' }, false],
     ['an amount that is no number is not checked', { amount: '十二' }, true],
     ...(Object.keys(full) as (keyof ApplyForm)[]).map((k): [string, Partial<ApplyForm>, boolean] => [`${k} empty`, { [k]: '' }, false]),
   ])('%s: enabled %s', (_what, change, enabled) => {

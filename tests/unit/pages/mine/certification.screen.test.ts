@@ -183,6 +183,37 @@ describe('submitting', () => {
     expect(slots(w)[0].find('img').attributes('src')).toBe('blob:photo-3')
   })
 
+  it('refuses a photo past 5 MB before any upload, and keeps the form and the former photo', async () => {
+    const w = await openApp('/pages/mine/certification', routes)
+    await fill(w, '张三', ID)
+    await slots(w)[0].trigger('click')
+    await settle()
+    vi.mocked(chooseImage).mockResolvedValueOnce({ tempFilePaths: ['blob:huge'], tempFiles: [{ path: 'blob:huge', name: 'id.jpg', size: 5 * 1024 * 1024 + 1, type: 'image/jpeg' }] })
+    await slots(w)[0].trigger('click')
+    await settle()
+    expect(showToast).toHaveBeenCalledWith({ title: '文件大小不能超过5MB', icon: 'none' })
+    expect(uploadForAddress).toHaveBeenCalledTimes(1)
+    expect(slots(w)[0].find('img').attributes('src')).toBe('blob:photo-1')
+    expect(inputs(w).map((i) => (i.element as HTMLInputElement).value)).toEqual(['张三', ID])
+  })
+
+  it('lets a photo go whose upload ends after the screen has left', async () => {
+    const late = deferred()
+    vi.mocked(uploadForAddress).mockImplementationOnce(async () => {
+      await late.promise
+      return '/uploads/late.png'
+    })
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    const w = await openApp('/pages/mine/certification', routes)
+    await slots(w)[0].trigger('click')
+    await settle()
+    closeApp()
+    expect(revoked).not.toHaveBeenCalledWith('blob:photo-1')
+    late.resolve()
+    await settle()
+    expect(revoked).toHaveBeenCalledWith('blob:photo-1')
+  })
+
   it('never logs, stores or routes the form', async () => {
     const w = await openApp('/pages/mine/certification', routes)
     await fill(w, '张三', ID)

@@ -169,7 +169,9 @@ describe('certification', () => {
     ['no number', { realName: '张三', idCard: '', frontImage: 'f', backImage: 'b' }, '请填写实名与身份证号'],
     ['no name and no photos', { realName: '', idCard: '1', frontImage: '', backImage: '' }, '请填写实名与身份证号'],
     ['only the front photo', { realName: '张三', idCard: '1', frontImage: 'f', backImage: '' }, '请上传身份证正反面'],
-    ['blanks as a name', { realName: '  ', idCard: ' ', frontImage: 'f', backImage: 'b' }, null],
+    // Blanks are no name: the backend trims them and refuses what is left.
+    ['blanks as a name', { realName: '  ', idCard: ' ', frontImage: 'f', backImage: 'b' }, '请填写实名与身份证号'],
+    ['a name with blanks around it', { realName: ' 张三 ', idCard: '1', frontImage: 'f', backImage: 'b' }, null],
   ])('checks a form with %s', (_what, form, message) => {
     const failing = certificationChecks(form).find((c) => !c.ok)
     expect(failing?.message ?? null).toBe(message)

@@ -219,6 +219,18 @@ describe('settings', () => {
     expect(topPage(w).find('.setting__avatar').attributes('src')).toBe('/uploads/old.png')
   })
 
+  it('refuses an avatar past 5 MB before any upload, with the reason', async () => {
+    signIn({ ...VIP, avatar: '/uploads/old.png' })
+    vi.mocked(chooseImage).mockResolvedValue({ tempFilePaths: ['blob:huge'], tempFiles: [{ path: 'blob:huge', name: 'me.jpg', size: 6 * 1024 * 1024, type: 'image/jpeg' }] })
+    const w = await openApp('/pages/mine/setting', routes)
+    await topPage(w).findAll('.setting__row')[0].trigger('click')
+    await settle()
+    expect(showToast).toHaveBeenCalledWith({ title: '文件大小不能超过5MB', icon: 'none' })
+    expect(uploadForAddress).not.toHaveBeenCalled()
+    expect(updates).toEqual([])
+    expect(topPage(w).find('.setting__avatar').attributes('src')).toBe('/uploads/old.png')
+  })
+
   it('clears the cache but keeps the sign-in, the cities and the view counts', async () => {
     signIn()
     const counts = { day: '2026-12-26', counts: { notice: 5, forecast: 0, trade: 1 } }

@@ -29,7 +29,12 @@ const FILLED: ServiceForm = {
 describe('completeness and the checks', () => {
   it.each<[string, Partial<ServiceForm>, string | null]>([
     ['every field filled', {}, null],
-    ['texts of blanks only', { title: '   ', contact: ' ', description: ' ' }, null],
+    // Blanks are no text: the backend trims them and refuses what is left.
+    ['a title of blanks', { title: '   ' }, '请输入标题'],
+    ['a contact of blanks', { contact: ' ' }, '请输入联系人'],
+    ['a phone of blanks', { phone: ' ' }, '请输入联系电话'],
+    ['a description of blanks', { description: ' \n ' }, '请输入需求描述'],
+    ['texts with blanks around them', { title: ' 控制价 ', contact: ' 王 ' }, null],
     ['a fee of 0', { fee: '0' }, null],
     ['no area, no title either', { area: '', title: '' }, '请选择所属地区'],
     ['no title', { title: '' }, '请输入标题'],

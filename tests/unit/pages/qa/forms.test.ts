@@ -78,7 +78,9 @@ describe('ask form', () => {
   it.each<[string, string, string, string | null]>([
     ['an empty title, the description empty too', '', '', '请输入提问标题'],
     ['an empty description', '标题', '', '请输入详细描述'],
-    ['a title of blanks and a description', '   ', '描述', null],
+    ['a title of blanks', '   ', '描述', '请输入提问标题'],
+    ['a description of blanks', '标题', ' \n ', '请输入详细描述'],
+    ['a title with blanks around it', ' 标题 ', '描述', null],
   ])('checks %s', async (_what, title, content, toast) => {
     await open('/pages/qa/ask')
     await fill(title, content)

@@ -32,7 +32,9 @@ describe('bid-writing message', () => {
     ['every field empty', emptyWriteBidForm(), '请输入项目名称'],
     ['only the project filled', { ...emptyWriteBidForm(), projectName: 'P' }, '请输入联系人'],
     ['no phone', { contactPhone: '' }, '请输入联系电话'],
-    ['blanks count as filled', { projectName: ' ', contactName: ' ', contactPhone: ' ' }, null],
+    ['a project of blanks', { projectName: ' ' }, '请输入项目名称'],
+    ['a contact of blanks', { contactName: '  ' }, '请输入联系人'],
+    ['a phone of blanks', { contactPhone: ' ' }, '请输入联系电话'],
     ['budget and description are optional', {}, null],
   ])('checks in order: %s', (_what, change, failure) => {
     expect(firstFailure(writeBidChecks({ ...filled, ...change }))).toBe(failure)
@@ -43,6 +45,9 @@ describe('bid-writing message', () => {
     ['projectName=' + encodeURIComponent('50%折扣&维修'), '50%折扣&维修'],
     ['projectName=100%', '100%'],
     ['', ''],
+    // A notice title longer than the field takes is cut to it, a character outside the basic plane kept whole.
+    ['projectName=' + encodeURIComponent('项'.repeat(120)), '项'.repeat(100)],
+    ['projectName=' + encodeURIComponent('项'.repeat(99) + '𠀋'), '项'.repeat(99)],
   ])('decodes the project once: %j', (query, project) => {
     expect(initialProjectName(parseUrl('/pages/service/writebid?' + query).query)).toBe(project)
   })

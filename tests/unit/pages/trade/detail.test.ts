@@ -17,13 +17,16 @@ beforeEach(() => {
 
 describe('detail view', () => {
   it.each([
-    [1, true],
-    ['1', false],
-    [0, false],
-    [2, false],
-    [undefined, false],
-  ])('is taken on for status %j: %s', (status, accepted) => {
-    expect(toTradeView({ status }).accepted).toBe(accepted)
+    [1, '已承接'],
+    [2, '已完成'],
+    [3, '已取消'],
+    ['1', ''],
+    ['2', ''],
+    [0, ''],
+    [4, ''],
+    [undefined, ''],
+  ])('takes no quote for status %j, the button reading %j', (status, closed) => {
+    expect(toTradeView({ status }).closed).toBe(closed)
   })
 
   it.each([
@@ -35,7 +38,7 @@ describe('detail view', () => {
   })
 
   it('reads a reply that is no record as an empty trade', () => {
-    expect(toTradeView(null)).toMatchObject({ title: '', typeLabel: '交易类型', viewCount: '', budget: '', applicants: [], accepted: false })
+    expect(toTradeView(null)).toMatchObject({ title: '', typeLabel: '交易类型', viewCount: '', budget: '', applicants: [], closed: '' })
   })
 
   it('maps applicants with the default avatar, the quote as sent and no phone when none came', () => {
@@ -142,10 +145,16 @@ describe('detail screen', () => {
     expect(topPage(w).text()).toContain('代写投标文件')
   })
 
-  it('shows 已承接 for a trade taken on, and opens no quote', async () => {
-    answer(ok(record({ status: 1 })))
+  it.each([
+    [1, '已承接'],
+    [2, '已完成'],
+    [3, '已取消'],
+  ])('shows a trade of status %j greyed as %j, and opens no quote', async (status, text) => {
+    answer(ok(record({ status })))
     const w = await openScreen('/pages/trade/detail?id=7', routes)
-    expect(take(w).text()).toBe('已承接')
+    expect(take(w).text()).toBe(text)
+    expect(take(w).classes()).toContain('trade-detail__take--done')
+    expect(take(w).attributes('aria-disabled')).toBe('true')
     await take(w).trigger('click')
     expect(topPage(w).find('.qv-popup').isVisible()).toBe(false)
   })

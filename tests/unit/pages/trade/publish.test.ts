@@ -6,7 +6,7 @@ import TradePublish from '@/pages/trade/publish.vue'
 import SelectType from '@/pages/trade/selectType.vue'
 import SelectIndustry from '@/pages/trade/selectIndustry.vue'
 import { firstFailure } from '@/composables/formCheck'
-import { emptyTradeForm, publishChecks } from '@/pages/trade/publish'
+import { emptyTradeForm, publishChecks, tradeToSend } from '@/pages/trade/publish'
 import { closeScreens, deferred, openScreen, screen, server, settle, stubScreen, topPage, topRoute } from '../news/harness'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -21,10 +21,21 @@ describe('publish checks', () => {
     [{}, '请输入标题'],
     [{ title: '标题' }, '请选择交易类型'],
     [{ title: '标题', type: '其他' }, '请输入详细描述'],
-    [{ title: '   ', type: '其他', description: '描述' }, null],
+    [{ title: '   ', type: '其他', description: '描述' }, '请输入标题'],
+    [{ title: '标题', type: '其他', description: ' \n ' }, '请输入详细描述'],
+    [{ title: ' 标题 ', type: '其他', description: '描述' }, null],
     [{ title: '标题', type: '其他', description: '描述' }, null],
   ])('stops %j at %j', (fields, failure) => {
     expect(firstFailure(publishChecks({ ...emptyTradeForm(), ...fields }))).toBe(failure)
+  })
+
+  it.each([
+    ['12.', '12'],
+    ['0.5', '0.5'],
+    ['12.50', '12.50'],
+    ['', ''],
+  ])('sends the budget %j as the text %j', (budget, sent) => {
+    expect(tradeToSend({ ...emptyTradeForm(), budget }).budget).toBe(sent)
   })
 })
 

@@ -8,14 +8,22 @@ function box(): HTMLElement {
   return el
 }
 
+const fallback = () => import('@/platform/sanitize-purify')
+
 Object.assign(window, {
   sanitizerPath,
   async renderBoth(html: string): Promise<{ browser: HTMLElement; fallback: HTMLElement }> {
     const browser = box()
     await renderSafeHtml(browser, html)
-    const fallback = box()
-    const { renderWithDomPurify } = await import('@/platform/sanitize-purify')
-    renderWithDomPurify(fallback, html)
-    return { browser, fallback }
+    const other = box()
+    const { renderWithDomPurify } = await fallback()
+    renderWithDomPurify(other, html)
+    return { browser, fallback: other }
+  },
+  /** Renders into a box the caller made, on this browser's path or with the fallback forced. */
+  async renderInto(target: Element, html: string, forceFallback: boolean): Promise<void> {
+    if (!forceFallback) return renderSafeHtml(target, html)
+    const { renderWithDomPurify } = await fallback()
+    renderWithDomPurify(target, html)
   },
 })

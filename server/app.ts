@@ -8,6 +8,7 @@ import { resolveUser } from './auth'
 import { writeLimits } from './limits'
 import type { AppEnv, Db, Deps, Log } from './context'
 import { apiNotFound, fail, failure, isApiPath } from './envelope'
+import { lockFolder, startFailure } from './db/folder'
 import { type AppliedStep, type Step, applySteps, databaseFile, openDatabase } from './db/migrate'
 import { STEPS } from './db/steps'
 import { aiRoutes } from './routes/ai'
@@ -78,21 +79,25 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     seedNotices: opts.seedNotices ?? DEFAULTS.seedNotices,
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
   }
-  const db = openDatabase(opts.dataDir)
+  // Refusals at start are StartErrors, whose message says what to do.
+  const lock = lockFolder(opts.dataDir)
+  let db: Db | undefined
   let applied: AppliedStep[]
   try {
+    db = openDatabase(opts.dataDir)
     applied = applySteps(db, opts.steps ?? STEPS, { notices: settings.seedNotices }, log)
+    // The settings name the latest version; the record keeps its release notes.
+    db.prepare('UPDATE app_version SET version_code = ?, version_name = ?, force_update = ?, download_url = ? WHERE id = 1').run(
+      settings.latestVersionCode,
+      settings.latestVersionName,
+      settings.forceUpdate ? 1 : 0,
+      settings.downloadUrl ?? null,
+    )
   } catch (err) {
-    db.close()
-    throw err
+    db?.close()
+    lock.release()
+    throw startFailure(err, opts.dataDir)
   }
-  // The settings name the latest version; the record keeps its release notes.
-  db.prepare('UPDATE app_version SET version_code = ?, version_name = ?, force_update = ?, download_url = ? WHERE id = 1').run(
-    settings.latestVersionCode,
-    settings.latestVersionName,
-    settings.forceUpdate ? 1 : 0,
-    settings.downloadUrl ?? null,
-  )
 
   const searches = searchPool({ db, file: databaseFile(opts.dataDir), size: settings.searchWorkers, log })
   const deps: Deps = {
@@ -161,6 +166,7 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     close() {
       void searches.close()
       db.close()
+      lock.release()
     },
   }
 }

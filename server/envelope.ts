@@ -53,8 +53,16 @@ export function route(handler: (c: Context<AppEnv>) => Response | Promise<Respon
   }
 }
 
+/** A write that met a UNIQUE or PRIMARY KEY constraint: the record is there already. */
+export function isUniqueConflict(err: unknown): boolean {
+  const code = err && typeof err === 'object' && 'code' in err ? err.code : undefined
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+}
+
 export function failure(c: Context<AppEnv>, err: unknown): Response {
   if (err instanceof InputError) return fail(c, err.code, err.message)
+  // Where a route has no message of its own for it: a conflict, not a fault.
+  if (isUniqueConflict(err)) return fail(c, 409, '该记录已存在，请勿重复提交')
   const log = c.get('log') ?? console.error
   log(`error on ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.message : String(err)}`)
   return fail(c, 500, '服务器内部错误，请稍后重试')
@@ -105,6 +113,19 @@ interface TextsRule {
 }
 
 const absent = (v: unknown): boolean => v === undefined || v === null || v === ''
+
+const isTexts = (v: unknown): v is string[] => Array.isArray(v) && v.every((i) => typeof i === 'string')
+
+/** The list that a JSON text of a list of texts holds, or undefined for any other text. */
+function jsonTexts(text: string): string[] | undefined {
+  if (!text.startsWith('[')) return undefined
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return isTexts(parsed) ? parsed : undefined
+  } catch {
+    return undefined
+  }
+}
 
 /**
  * Typed reads of one record of input (a query or a JSON body). Query values arrive
@@ -194,8 +215,8 @@ export class Fields {
   }
 
   /**
-   * A list of texts: a JSON array of texts in a body, or in a text either a JSON array
-   * or the items joined by ",". Items are trimmed and blank ones dropped.
+   * A list of texts: a JSON array of texts in a body, or in a text either the JSON text
+   * of such an array or the items joined by ",". Items are trimmed and blank ones dropped.
    */
   texts(name: string, rule: TextsRule & { required: true }): string[]
   texts(name: string, rule: TextsRule): string[] | undefined
@@ -205,20 +226,10 @@ export class Fields {
       if (rule.required) throw new InputError(`缺少参数${name}`)
       return undefined
     }
-    let items: unknown = raw
-    if (typeof raw === 'string') {
-      const text = raw.trim()
-      if (text.startsWith('[')) {
-        try {
-          items = JSON.parse(text)
-        } catch {
-          throw new InputError(`参数${name}格式错误`)
-        }
-      } else {
-        items = text.split(',')
-      }
-    }
-    if (!Array.isArray(items) || !items.every((i): i is string => typeof i === 'string')) throw new InputError(`参数${name}格式错误`)
+    // A name may begin with "[" ("[济南]恒信…"): only a text that reads as a JSON list of
+    // texts is taken as one, anything else is split at its commas.
+    const items: unknown = typeof raw === 'string' ? (jsonTexts(raw.trim()) ?? raw.trim().split(',')) : raw
+    if (!isTexts(items)) throw new InputError(`参数${name}格式错误`)
     const list = items.map((i) => i.trim()).filter((i) => i !== '')
     if (rule.required && list.length === 0) throw new InputError(`缺少参数${name}`)
     if (list.length > rule.maxItems) throw new InputError(`参数${name}最多${rule.maxItems}项`)

@@ -70,14 +70,14 @@ const RULES = {
   writes: { limit: (l) => l.writesPerMinute, windowMs: MINUTE_MS, refused: '操作过于频繁，请稍后再试' },
 } satisfies Record<string, Rule>
 
-/** Writes with a limit of their own; every other write counts as one of `writes`. */
-const RULE_OF_PATH: Record<string, keyof typeof RULES> = {
-  '/api/user/sendCode': 'codes',
-  '/api/user/login': 'signIns',
-  '/api/user/loginByPassword': 'signIns',
-  '/api/message/submit': 'messages',
-  '/api/upload': 'uploads',
-}
+/** Writes with a limit of their own; every other write counts as one of `writes`. A Map: it is looked up by the request's path. */
+const RULE_OF_PATH = new Map<string, keyof typeof RULES>([
+  ['/api/user/sendCode', 'codes'],
+  ['/api/user/login', 'signIns'],
+  ['/api/user/loginByPassword', 'signIns'],
+  ['/api/message/submit', 'messages'],
+  ['/api/upload', 'uploads'],
+])
 
 const READS = new Set(['GET', 'HEAD'])
 
@@ -89,7 +89,7 @@ export function writeLimits({ settings, now }: Pick<Deps, 'settings' | 'now'>): 
   ) as Record<keyof typeof RULES, RateLimiter>
   return async (c, next) => {
     if (READS.has(c.req.method)) return next()
-    const rule = RULE_OF_PATH[c.req.path] ?? 'writes'
+    const rule = RULE_OF_PATH.get(c.req.path) ?? 'writes'
     if (!limiters[rule].take(writerKeys(c))) return fail(c, 429, RULES[rule].refused)
     await next()
   }

@@ -1,8 +1,10 @@
 // The HTTP server in front of the app. Requests that never reach Hono still answer the
 // envelope: an address or headers past Node's limit (HTTP 431), a request that is no
-// HTTP, or one whose address @hono/node-server refuses (a backslash or an encoded ".."
-// in the path, a bad Host). A body answered before it was read is read to its end before
-// the answer ends, so that the answer reaches the client.
+// HTTP, one whose address @hono/node-server refuses (a backslash or an encoded ".." in the
+// path, a bad Host), an HTTP/1.1 request without Host (400) and an Expect other than
+// "100-continue" (417), which Node would answer itself without a body. A body answered
+// before it was read is read to its end before the answer ends, so that the answer
+// reaches the client.
 
 import { type IncomingMessage, STATUS_CODES, type Server, type ServerResponse, createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -12,6 +14,13 @@ import { getRequestListener } from '@hono/node-server'
 type Fetch = (request: Request, env: unknown) => Response | Promise<Response>
 
 const envelopeText = (code: number, message: string): string => JSON.stringify({ code, message, data: null })
+
+/** The envelope as the whole answer, closing the connection: the request's body is of no use. */
+function answer(res: ServerResponse, status: number, message: string): void {
+  const body = envelopeText(status, message)
+  res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body), Connection: 'close' })
+  res.end(body)
+}
 
 /** What Node's parser refuses, by its error code. */
 function refusal(code: string | undefined): [status: number, message: string] {
@@ -72,9 +81,15 @@ export function listen(fetch: Fetch, opts: { port: number; hostname?: string }, 
     errorHandler: () =>
       new Response(envelopeText(400, '请求地址无效'), { status: 400, headers: { 'Content-Type': 'application/json' } }),
   })
-  const server = createServer((incoming, outgoing) => {
+  // Node's own check of Host answers without a body: the same check is made here instead.
+  const server = createServer({ requireHostHeader: false }, (incoming, outgoing) => {
     readBodyBeforeAnswer(incoming, outgoing)
+    if (incoming.httpVersion === '1.1' && incoming.headers.host === undefined) return answer(outgoing, 400, '请求缺少Host头')
     return listener(incoming, outgoing)
+  })
+  server.on('checkExpectation', (incoming: IncomingMessage, outgoing: ServerResponse) => {
+    readBodyBeforeAnswer(incoming, outgoing)
+    answer(outgoing, 417, '不支持该Expect请求头')
   })
   server.on('clientError', (err: NodeJS.ErrnoException, socket: Duplex) => {
     // As Node itself does: no answer into a connection that is gone or already answering.

@@ -1,11 +1,21 @@
 // Starts the stand-in backend on one port: the built app, the API and the location stand-ins.
 
 import { createServerApp } from './app'
+import { StartError } from './db/folder'
 import { listen } from './listen'
 import { readSettings } from './settings'
 
-const { port, ...settings } = readSettings()
-const server = createServerApp(settings)
+// A refusal at start (a setting, the data folder) is said plainly; anything else is a fault and keeps its stack.
+const { port, settings, server } = (() => {
+  try {
+    const { port, ...settings } = readSettings()
+    return { port, settings, server: createServerApp(settings) }
+  } catch (err) {
+    if (!(err instanceof StartError)) throw err
+    console.error(err.message)
+    process.exit(1)
+  }
+})()
 for (const step of server.applied) console.log(`Applied the database step ${step.name} in ${settings.dataDir} (${step.ms} ms)`)
 
 const http = listen(server.app.fetch, { port }, (info) => {
@@ -22,3 +32,4 @@ function stop(): void {
 }
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)
+

@@ -1,5 +1,7 @@
 // Settings of the stand-in backend, read once from the environment at start.
 
+import { StartError } from './db/folder'
+
 export interface ServerSettings {
   port: number
   dataDir: string
@@ -27,11 +29,16 @@ export interface ServerSettings {
 
 /**
  * How often one address (and one signed-in user, where the write has one) may write,
- * and when a password sign-in locks its account.
+ * how many SMS codes one phone gets and may get wrong a day, and when a password sign-in
+ * locks its account.
  */
 export interface Limits {
   /** SMS codes asked from one address, per hour (each phone also waits a minute between codes). */
   codesPerHour: number
+  /** SMS codes sent to one phone per China calendar day, from any address. */
+  codesPerPhonePerDay: number
+  /** Wrong SMS codes tried for one phone per China calendar day, from any address. */
+  wrongCodesPerPhonePerDay: number
   /** Sign-in tries by code or password from one address, per minute. */
   signInsPerMinute: number
   /** Accounts that sign-in makes from one address, per hour. */
@@ -50,6 +57,8 @@ export interface Limits {
 
 export const DEFAULT_LIMITS: Limits = {
   codesPerHour: 20,
+  codesPerPhonePerDay: 10,
+  wrongCodesPerPhonePerDay: 20,
   signInsPerMinute: 20,
   signUpsPerHour: 10,
   messagesPerHour: 20,
@@ -78,7 +87,7 @@ type Env = Record<string, string | undefined>
 function intSetting(value: string | undefined, fallback: number, name: string, min = 1): number {
   if (value === undefined || value.trim() === '') return fallback
   const n = Number(value)
-  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be an integer of ${min} or more, got "${value}"`)
+  if (!Number.isInteger(n) || n < min) throw new StartError(`${name} must be an integer of ${min} or more, got "${value}"`)
   return n
 }
 
@@ -92,7 +101,7 @@ function flag(value: string | undefined): boolean {
 
 export function readSettings(env: Env = process.env): ServerSettings {
   const smsCode = env.SMS_CODE?.trim()
-  if (smsCode && !/^\d{6}$/.test(smsCode)) throw new Error('SMS_CODE must be six digits')
+  if (smsCode && !/^\d{6}$/.test(smsCode)) throw new StartError('SMS_CODE must be six digits')
   return {
     // 0 takes a free port; the start line names it.
     port: intSetting(env.PORT, DEFAULTS.port, 'PORT', 0),
@@ -111,6 +120,12 @@ export function readSettings(env: Env = process.env): ServerSettings {
     seedNotices: intSetting(env.SEED_NOTICES, DEFAULTS.seedNotices, 'SEED_NOTICES', 0),
     limits: {
       codesPerHour: intSetting(env.LIMIT_CODES_PER_HOUR, DEFAULT_LIMITS.codesPerHour, 'LIMIT_CODES_PER_HOUR'),
+      codesPerPhonePerDay: intSetting(env.LIMIT_CODES_PER_PHONE_PER_DAY, DEFAULT_LIMITS.codesPerPhonePerDay, 'LIMIT_CODES_PER_PHONE_PER_DAY'),
+      wrongCodesPerPhonePerDay: intSetting(
+        env.LIMIT_WRONG_CODES_PER_PHONE_PER_DAY,
+        DEFAULT_LIMITS.wrongCodesPerPhonePerDay,
+        'LIMIT_WRONG_CODES_PER_PHONE_PER_DAY',
+      ),
       signInsPerMinute: intSetting(env.LIMIT_SIGNINS_PER_MINUTE, DEFAULT_LIMITS.signInsPerMinute, 'LIMIT_SIGNINS_PER_MINUTE'),
       signUpsPerHour: intSetting(env.LIMIT_SIGNUPS_PER_HOUR, DEFAULT_LIMITS.signUpsPerHour, 'LIMIT_SIGNUPS_PER_HOUR'),
       messagesPerHour: intSetting(env.LIMIT_MESSAGES_PER_HOUR, DEFAULT_LIMITS.messagesPerHour, 'LIMIT_MESSAGES_PER_HOUR'),

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Db, Log } from '../context'
+import { FolderProblem, damaged } from './folder'
 import { Rng, type SeedOptions, rngFor } from './seeding'
 
 export interface SeedContext {
@@ -69,8 +70,15 @@ export function applySteps(db: Db, steps: readonly Step[], options: SeedOptions,
   const legacySchema = db
     .transaction((): boolean => {
       const version = db.pragma('user_version', { simple: true }) as number
-      if (version > STEPS_VERSION) throw new Error(`database layout ${version} is newer than this server (${STEPS_VERSION})`)
-      if (version === STEPS_VERSION) return false
+      if (version > STEPS_VERSION) {
+        throw new FolderProblem(
+          `was written by a newer server: database layout ${version} is newer than this server (${STEPS_VERSION}). Start the newer server on it, or start this one with DATA_DIR naming another folder.`,
+        )
+      }
+      if (version === STEPS_VERSION) {
+        if (!tableNames(db).has('applied_step')) throw damaged('the table "applied_step", the record of its database steps, is missing')
+        return false
+      }
       db.exec('CREATE TABLE applied_step (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL, ms INTEGER NOT NULL)')
       db.pragma(`user_version = ${STEPS_VERSION}`)
       if (version !== LEGACY_VERSION) return false
@@ -84,6 +92,8 @@ export function applySteps(db: Db, steps: readonly Step[], options: SeedOptions,
     .immediate()
 
   const isApplied = db.prepare('SELECT 1 FROM applied_step WHERE name = ?')
+  // Before any step is added: a new step's seed may read what a recorded one made.
+  checkRecorded(db, steps.filter((step) => isApplied.get(step.name)))
   const record = db.prepare('INSERT INTO applied_step (name, applied_at, ms) VALUES (?, ?, ?)')
   const applied: AppliedStep[] = []
   for (const step of steps) {
@@ -107,4 +117,42 @@ export function applySteps(db: Db, steps: readonly Step[], options: SeedOptions,
   }
   if (applied.length) db.pragma('optimize')
   return applied
+}
+
+const tableNames = (db: Db): Set<string> =>
+  new Set((db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map((r) => r.name))
+
+const columnNames = (db: Db, table: string): Set<string> =>
+  new Set((db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map((r) => r.name))
+
+/**
+ * Refuses a folder that lacks a table or a column that one of its recorded steps made: the
+ * server would start and then fail on every route that reads it. What each step made is
+ * learnt by running the recorded steps' schemas, in order, on an empty database.
+ */
+function checkRecorded(db: Db, recorded: readonly Step[]): void {
+  const scratch = new Database(':memory:')
+  const madeBy = new Map<string, { step: string; columns: Map<string, string> }>()
+  try {
+    for (const step of recorded) {
+      scratch.exec(step.schema)
+      const now = tableNames(scratch)
+      for (const table of madeBy.keys()) if (!now.has(table)) madeBy.delete(table)
+      for (const table of now) {
+        const made = madeBy.get(table) ?? { step: step.name, columns: new Map<string, string>() }
+        madeBy.set(table, made)
+        for (const column of columnNames(scratch, table)) if (!made.columns.has(column)) made.columns.set(column, step.name)
+      }
+    }
+  } finally {
+    scratch.close()
+  }
+  const present = tableNames(db)
+  for (const [table, made] of madeBy) {
+    if (!present.has(table)) throw damaged(`the table "${table}" of the database step "${made.step}" is missing`)
+    const columns = columnNames(db, table)
+    for (const [column, step] of made.columns) {
+      if (!columns.has(column)) throw damaged(`the column "${column}" of the table "${table}", of the database step "${step}", is missing`)
+    }
+  }
 }

@@ -176,8 +176,8 @@ export function createAnswers(db: Db, now: () => Date): (question: string) => st
   }
 
   return (question) => {
-    const preset = PRESETS[question]
-    if (preset) return preset()
+    // Own keys only: "constructor" or "__proto__" is a question like any other.
+    if (Object.hasOwn(PRESETS, question)) return PRESETS[question]()
     const topic = topicOf(question)
     return topic ? search(topic) : help()
   }

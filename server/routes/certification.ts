@@ -11,7 +11,7 @@ import type { AppEnv, Deps } from '../context'
 import { bodyFields, fail, ok, route } from '../envelope'
 import { formatTime } from '../time'
 import { CERTIFICATION_LIMITS } from '../../src/services/limits'
-import { ownImage } from './user'
+import { uploadUses } from './upload'
 
 export const UNDER_REVIEW = 1
 export const PASSED = 2
@@ -49,7 +49,7 @@ export function certificationRoutes({ db, settings, uploadsDir, now }: Deps): Ho
   const app = new Hono<AppEnv>()
   const privateDir = join(settings.dataDir, 'private')
   mkdirSync(privateDir, { recursive: true })
-  const isOwnImage = ownImage({ db, uploadsDir })
+  const uploads = uploadUses({ db, uploadsDir })
   const find = db.prepare('SELECT real_name, id_card, front_image, back_image, status FROM certification WHERE user_id = ?')
   const save = db.prepare(
     `INSERT INTO certification (user_id, real_name, id_card, front_image, back_image, status, create_time, update_time)
@@ -101,7 +101,8 @@ export function certificationRoutes({ db, settings, uploadsDir, now }: Deps): Ho
       if (!realName) return fail(c, 400, '请填写真实姓名')
       if (!idCard || !isIdNumber(idCard)) return fail(c, 400, '身份证号格式不正确')
       if (!front || !back) return fail(c, 400, '请上传身份证正反面')
-      const names = [front, back].map((address) => (address === user.avatar ? null : isOwnImage(user.id, address)))
+      // Only a picture used nowhere else: attaching it takes it out of the public folder.
+      const names = [front, back].map((address) => uploads.unused(user.id, address))
       if (names[0] === null || names[1] === null) return fail(c, 400, '身份证照片无效，请重新上传')
       if (names[0] === names[1]) return fail(c, 400, '身份证正反面请分别上传')
 
@@ -109,7 +110,10 @@ export function certificationRoutes({ db, settings, uploadsDir, now }: Deps): Ho
       attach([frontName, backName])
       const time = formatTime(now().getTime())
       try {
-        save.run(user.id, realName, idCard.toUpperCase(), frontName, backName, UNDER_REVIEW, time, time)
+        db.transaction(() => {
+          save.run(user.id, realName, idCard.toUpperCase(), frontName, backName, UNDER_REVIEW, time, time)
+          uploads.use([frontName, backName], 'certification')
+        }).immediate()
       } catch (err) {
         for (const name of [frontName, backName]) renameSync(join(privateDir, name), join(uploadsDir, name))
         throw err

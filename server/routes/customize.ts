@@ -102,7 +102,7 @@ export function customizeRoutes({ db, now }: Deps): Hono<AppEnv> {
           return existing.id
         }
         return Number(insert.run({ ...input, userId, time }).lastInsertRowid)
-      })()
+      }).immediate()
       return ok(c, { id })
     }),
   )

@@ -4,7 +4,7 @@
 import { Hono } from 'hono'
 import { currentUser, signedIn } from '../auth'
 import type { AppEnv, Deps } from '../context'
-import { bodyFields, fail, ok, pagedReply, paging, queryFields, route } from '../envelope'
+import { bodyFields, fail, isUniqueConflict, ok, pagedReply, paging, queryFields, route } from '../envelope'
 import { CANCELLED, DEMAND, FINISHED } from '../db/steps/trade'
 import { formatTime } from '../time'
 import { TRADE_LIMITS } from '../../src/services/limits'
@@ -34,7 +34,6 @@ interface ReceivedRow {
 export function evaluationRoutes({ db, now }: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>()
   const parties = db.prepare('SELECT publisher_id, acceptor_id, status FROM trade WHERE id = ? AND deleted = 0')
-  const given = db.prepare('SELECT 1 FROM trade_evaluation WHERE trade_id = ? AND from_user_id = ?')
   const insert = db.prepare(
     'INSERT INTO trade_evaluation (trade_id, from_user_id, to_user_id, score, content, create_time) VALUES (?, ?, ?, ?, ?, ?)',
   )
@@ -65,12 +64,17 @@ export function evaluationRoutes({ db, now }: Deps): Hono<AppEnv> {
       if (trade.acceptor_id === null || trade.status === CANCELLED) return fail(c, 409, '交易尚未承接，暂不能评价')
       const other = me === trade.publisher_id ? trade.acceptor_id : trade.publisher_id
       if (toUserId !== other) return fail(c, 400, '只能评价交易的另一方')
-      if (given.get(tradeId, me)) return fail(c, 409, '您已评价过该交易')
       const at = formatTime(now().getTime())
-      db.transaction(() => {
-        insert.run(tradeId, me, other, score, content, at)
-        if ((count.get(tradeId) as { n: number }).n >= 2) finish.run(at, tradeId)
-      })()
+      try {
+        // The table's one evaluation per party decides: a second one, however close, conflicts.
+        db.transaction(() => {
+          insert.run(tradeId, me, other, score, content, at)
+          if ((count.get(tradeId) as { n: number }).n >= 2) finish.run(at, tradeId)
+        }).immediate()
+      } catch (err) {
+        if (isUniqueConflict(err)) return fail(c, 409, '您已评价过该交易')
+        throw err
+      }
       return ok(c, null)
     }),
   )

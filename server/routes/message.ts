@@ -3,9 +3,10 @@
 import { Hono } from 'hono'
 import { currentUser, signedIn } from '../auth'
 import type { AppEnv, Deps } from '../context'
-import { bodyFields, fail, ok, pagedReply, paging, pathId, queryFields, route } from '../envelope'
+import { InputError, bodyFields, fail, ok, pagedReply, paging, pathId, queryFields, route } from '../envelope'
 import { formatTime } from '../time'
 import { CONTACT_LIMITS } from '../../src/services/limits'
+import { uploadAddresses, uploadUses } from './upload'
 
 interface MessageRow {
   id: number
@@ -23,8 +24,9 @@ const toMessage = (m: MessageRow): Record<string, unknown> => ({
   createTime: m.create_time,
 })
 
-export function messageRoutes({ db, now }: Deps): Hono<AppEnv> {
+export function messageRoutes({ db, now, uploadsDir }: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>()
+  const uploads = uploadUses({ db, uploadsDir })
   const COLUMNS = 'id, title, content, is_read, create_time'
   const list = db.prepare(
     `SELECT ${COLUMNS} FROM message WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
@@ -83,7 +85,15 @@ export function messageRoutes({ db, now }: Deps): Hono<AppEnv> {
       const phone = body.text('phone', { max: CONTACT_LIMITS.phone, trim: true, label: '联系电话' }) ?? ''
       const company = body.text('company', { max: CONTACT_LIMITS.company, trim: true, label: '单位或项目名称' }) ?? ''
       const content = body.text('content', { required: true, max: CONTACT_LIMITS.content, trim: true, label: '内容' })
-      const id = saveContact.run(c.get('user')?.id ?? null, name, phone, company, content, formatTime(now().getTime())).lastInsertRowid
+      const user = c.get('user')
+      const id = db.transaction(() => {
+        // Feedback names its pictures by address in its text: the sender's own count as used
+        // there, and one moved out of the public folder as an ID photo is no picture.
+        const pictures = user ? uploadAddresses(content).map((address) => uploads.lookup(user.id, address)) : []
+        if (pictures.includes('moved')) throw new InputError('图片无效，请重新上传')
+        uploads.use(pictures.flatMap((p) => (p && p !== 'moved' ? [p.name] : [])), 'feedback')
+        return saveContact.run(user?.id ?? null, name, phone, company, content, formatTime(now().getTime())).lastInsertRowid
+      }).immediate()
       return ok(c, { id: Number(id) })
     }),
   )

@@ -169,7 +169,7 @@ export function paymentRoutes({ db, now }: Deps): Hono<AppEnv> {
         if (!order || markPaid.run(formatTime(now().getTime()), order.id).changes === 0) return '订单已取消或已支付'
         raise.run(order.type, order.user_id)
         return null
-      })()
+      }).immediate()
       if (refused) return c.html(messagePage(refused), 409)
       return c.redirect(RETURN_ROUTE, 303)
     }),

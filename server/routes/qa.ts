@@ -8,7 +8,7 @@ import type { AppEnv, Db, Deps } from '../context'
 import { type Fields, InputError, bodyFields, fail, ok, pagedReply, paging, pathId, queryFields, route } from '../envelope'
 import { formatTime } from '../time'
 import { QA_LIMITS } from '../../src/services/limits'
-import { STORED_NAME } from './upload'
+import { type UploadUses, uploadUses } from './upload'
 
 export const MAX_TITLE = QA_LIMITS.title
 export const MAX_CONTENT = QA_LIMITS.content
@@ -88,17 +88,15 @@ export function questionCollectable(db: Db): { exists: (id: number) => boolean; 
 
 /**
  * The pictures of a question or an answer: only addresses that this server handed out
- * to this user for a picture, at most nine, each once.
+ * to this user for a picture still public (not an ID photo), at most nine, each once.
+ * Answers the addresses and their stored names.
  */
-function picturesOf(db: Db, fields: Fields, userId: number): string[] {
+function picturesOf(uploads: UploadUses, fields: Fields, userId: number): { list: string[]; names: string[] } {
   const list = fields.texts('images', { maxItems: MAX_IMAGES, maxLength: 200 }) ?? []
-  const owned = db.prepare("SELECT 1 FROM upload WHERE file_name = ? AND user_id = ? AND mime LIKE 'image/%'")
-  for (const address of list) {
-    const name = address.startsWith('/uploads/') ? address.slice('/uploads/'.length) : ''
-    if (!STORED_NAME.test(name) || owned.get(name, userId) === undefined) throw new InputError('图片无效，请重新上传')
-  }
+  const names = list.map((address) => uploads.picture(userId, address))
+  if (names.some((name) => name === null)) throw new InputError('图片无效，请重新上传')
   if (new Set(list).size !== list.length) throw new InputError('图片重复，请重新选择')
-  return list
+  return { list, names: names as string[] }
 }
 
 function textOf(fields: Fields, name: string, max: number, missing: string, tooLong: string): string {
@@ -108,8 +106,9 @@ function textOf(fields: Fields, name: string, max: number, missing: string, tooL
   return raw
 }
 
-export function qaRoutes({ db, now }: Deps): Hono<AppEnv> {
+export function qaRoutes({ db, now, uploadsDir }: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>()
+  const uploads = uploadUses({ db, uploadsDir })
   const list = db.prepare(`SELECT ${QUESTION_COLUMNS} ${QUESTION_FROM} ORDER BY q.create_time DESC, q.id DESC LIMIT ? OFFSET ?`)
   const count = db.prepare('SELECT COUNT(*) AS n FROM question')
   const one = db.prepare(`SELECT ${QUESTION_COLUMNS} ${QUESTION_FROM} WHERE q.id = ?`)
@@ -191,9 +190,13 @@ export function qaRoutes({ db, now }: Deps): Hono<AppEnv> {
       const userId = currentUser(c).id
       const title = textOf(body, 'title', MAX_TITLE, '请输入提问标题', `标题不能超过${MAX_TITLE}字`)
       const content = textOf(body, 'content', MAX_CONTENT, '请输入详细描述', `描述不能超过${MAX_CONTENT}字`)
-      const images = picturesOf(db, body, userId)
       const invitePro = body.bool('invitePro') ?? false
-      const id = ask.run(userId, title, content, JSON.stringify(images), invitePro ? 1 : 0, formatTime(now().getTime())).lastInsertRowid
+      // The pictures' check and their use under one write lock.
+      const id = db.transaction(() => {
+        const images = picturesOf(uploads, body, userId)
+        uploads.use(images.names, 'question')
+        return ask.run(userId, title, content, JSON.stringify(images.list), invitePro ? 1 : 0, formatTime(now().getTime())).lastInsertRowid
+      }).immediate()
       return ok(c, { id: Number(id) })
     }),
   )
@@ -207,8 +210,11 @@ export function qaRoutes({ db, now }: Deps): Hono<AppEnv> {
       const qaId = body.int('qaId', { min: 1 })
       if (qaId === undefined || exists.get(qaId) === undefined) return fail(c, 404, '问题不存在或已删除')
       const content = textOf(body, 'content', MAX_CONTENT, '请输入回答内容', `回答不能超过${MAX_CONTENT}字`)
-      const images = picturesOf(db, body, userId)
-      const id = reply.run(qaId, userId, content, JSON.stringify(images), formatTime(now().getTime())).lastInsertRowid
+      const id = db.transaction(() => {
+        const images = picturesOf(uploads, body, userId)
+        uploads.use(images.names, 'answer')
+        return reply.run(qaId, userId, content, JSON.stringify(images.list), formatTime(now().getTime())).lastInsertRowid
+      }).immediate()
       return ok(c, { id: Number(id) })
     }),
   )

@@ -11,6 +11,7 @@ interface TalentRow {
   description: string
   tags: string
   source: string
+  company: string
   area: string
   cover_image: string | null
   view_count: number
@@ -19,7 +20,7 @@ interface TalentRow {
   phone?: string | null
 }
 
-const LIST_COLUMNS = 't.id, t.title, t.description, t.tags, t.source, t.area, t.cover_image, t.view_count, t.create_time'
+const LIST_COLUMNS = 't.id, t.title, t.description, t.tags, t.source, t.company, t.area, t.cover_image, t.view_count, t.create_time'
 
 function tagsOf(text: string): string[] {
   try {
@@ -38,6 +39,8 @@ export function toTalent(row: TalentRow): Record<string, unknown> {
     description: row.description,
     tags: tagsOf(row.tags),
     source: row.source,
+    // The collections screen shows the company where the directory shows the source.
+    company: row.company,
     area: row.area,
     coverImage: row.cover_image ?? '',
     viewCount: row.view_count,

@@ -297,7 +297,7 @@ export function tradeRoutes({ db, now }: Deps): Hono<AppEnv> {
         if (takeOn.run(user.id, at, id).changes === 0) return false
         apply.run(id, user.id, price, remark, at)
         return true
-      })()
+      }).immediate()
       if (!taken) return fail(c, 409, '该交易已被承接')
       return ok(c, null)
     }),
@@ -334,7 +334,7 @@ export function tradeRoutes({ db, now }: Deps): Hono<AppEnv> {
       db.transaction(() => {
         withdraw.run(id, user.id)
         uncollect.run(id)
-      })()
+      }).immediate()
       return ok(c, null)
     }),
   )

@@ -4,7 +4,7 @@
 // declared type, so nothing that a browser would run (HTML, SVG) is ever stored.
 
 import { randomBytes } from 'node:crypto'
-import { mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { Hono } from 'hono'
@@ -69,4 +69,58 @@ export function uploadRoutes({ db, uploadsDir, now }: Deps): Hono<AppEnv> {
   )
 
   return app
+}
+
+// ---- Uses of uploads ------------------------------------------------------------------
+//
+// A picture may serve several public places at once (questions, answers, feedback, the
+// avatar); an ID photo serves nothing else, as attaching it moves it out of the public
+// folder. Each upload keeps its first use, so both rules read one column.
+
+export type UploadUse = 'question' | 'answer' | 'feedback' | 'avatar' | 'certification'
+
+export interface UploadUses {
+  /**
+   * What an address is to the user: one of their pictures still in the public folder (its
+   * stored name and first use), one of theirs moved out of it ('moved'), or null: no upload
+   * of theirs, a PDF, an address of elsewhere.
+   */
+  lookup(userId: number, address: string): { name: string; usedAs: UploadUse | null } | 'moved' | null
+  /** The stored name behind an address of the user's own picture that is still public, or null. */
+  picture(userId: number, address: string): string | null
+  /** As `picture`, for a picture used nowhere yet (an ID photo), or null. */
+  unused(userId: number, address: string): string | null
+  /** Records the use of stored names; an upload keeps its first. */
+  use(names: readonly string[], use: UploadUse): void
+}
+
+/** The upload addresses that a text names. */
+export const uploadAddresses = (text: string): string[] => [...text.matchAll(/\/uploads\/[0-9a-f]{32}\.(?:jpg|png|gif|webp)/g)].map((m) => m[0])
+
+export function uploadUses({ db, uploadsDir }: Pick<Deps, 'db' | 'uploadsDir'>): UploadUses {
+  const own = db.prepare("SELECT used_as FROM upload WHERE file_name = ? AND user_id = ? AND mime LIKE 'image/%'")
+  const record = db.prepare('UPDATE upload SET used_as = ? WHERE file_name = ? AND used_as IS NULL')
+  const lookup: UploadUses['lookup'] = (userId, address) => {
+    const match = /^\/uploads\/([^/]+)$/.exec(address)
+    if (!match || !STORED_NAME.test(match[1])) return null
+    const row = own.get(match[1], userId) as { used_as: UploadUse | null } | undefined
+    if (!row) return null
+    if (row.used_as === 'certification' || !existsSync(join(uploadsDir, match[1]))) return 'moved'
+    return { name: match[1], usedAs: row.used_as }
+  }
+  const found = (userId: number, address: string) => {
+    const r = lookup(userId, address)
+    return r === 'moved' ? null : r
+  }
+  return {
+    lookup,
+    picture: (userId, address) => found(userId, address)?.name ?? null,
+    unused(userId, address) {
+      const r = found(userId, address)
+      return r && r.usedAs === null ? r.name : null
+    },
+    use(names, use) {
+      for (const name of names) record.run(use, name)
+    },
+  }
 }

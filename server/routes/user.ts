@@ -2,39 +2,24 @@
 // of the user's professional value.
 
 import { randomInt } from 'node:crypto'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import { Hono } from 'hono'
 import { currentUser, issueToken, sameSecret, signedIn } from '../auth'
 import type { AppEnv, Deps, UserRow } from '../context'
-import { bodyFields, fail, isMobile, maskPhone, ok, pagedReply, paging, queryFields, route } from '../envelope'
+import { InputError, bodyFields, fail, isMobile, maskPhone, ok, pagedReply, paging, queryFields, route } from '../envelope'
 import { createUser, findUser, userInfo } from '../db/users'
 import { HOUR_MS, clientAddress, rateLimiter } from '../limits'
+import { formatTime } from '../time'
 import { ACCOUNT_LIMITS } from '../../src/services/limits'
-import { STORED_NAME } from './upload'
+import { uploadUses } from './upload'
 
 const CODE_LIFETIME_MS = 5 * 60_000
 const RESEND_AFTER_MS = 60_000
 /** Wrong tries after which a code is used up and a new one must be asked for. */
 const MAX_CODE_ATTEMPTS = 5
 const WRONG_CODE = '验证码错误或已过期'
+const CODES_CAPPED = '该手机号今日获取验证码次数已达上限，请明天再试'
+const WRONG_CODES_CAPPED = '该手机号今日验证码错误次数已达上限，请明天再试'
 export const NICKNAME_MAX = ACCOUNT_LIMITS.nickname
-
-/**
- * The stored file name behind an address that "/upload" handed to this user for a
- * picture still served publicly, or null: another user's upload, a PDF, an address
- * of elsewhere, or a photo already attached to a certification is no picture of theirs.
- */
-export function ownImage({ db, uploadsDir }: Pick<Deps, 'db' | 'uploadsDir'>): (userId: number, address: string) => string | null {
-  const owned = db.prepare("SELECT 1 FROM upload WHERE file_name = ? AND user_id = ? AND mime LIKE 'image/%'")
-  return (userId, address) => {
-    const match = /^\/uploads\/([^/]+)$/.exec(address)
-    if (!match || !STORED_NAME.test(match[1])) return null
-    const name = match[1]
-    if (!owned.get(name, userId) || !existsSync(join(uploadsDir, name))) return null
-    return name
-  }
-}
 
 const lockedMessage = (ms: number): string => `密码错误次数过多，账号已锁定，请${Math.ceil(ms / 60_000)}分钟后再试`
 
@@ -47,13 +32,24 @@ interface CodeRow {
 
 export function userRoutes({ db, settings, log, now, uploadsDir }: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>()
-  const isOwnImage = ownImage({ db, uploadsDir })
+  const uploads = uploadUses({ db, uploadsDir })
   const codeOf = db.prepare('SELECT code, sent_at, expires_at, attempts FROM sms_code WHERE phone = ?')
   const saveCode = db.prepare(
     `INSERT INTO sms_code (phone, code, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
      ON CONFLICT(phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0`,
   )
   const wrongTry = db.prepare('UPDATE sms_code SET attempts = attempts + 1 WHERE phone = ?')
+  // A phone's counts of the day, kept in the database: they hold across a restart, whatever address asks.
+  const guardOf = db.prepare('SELECT codes, wrong_codes FROM phone_guard WHERE phone = ? AND day = ?')
+  const countGuard = db.prepare(
+    `INSERT INTO phone_guard (phone, day, codes, wrong_codes) VALUES (@phone, @day, @codes, @wrong)
+     ON CONFLICT(phone) DO UPDATE SET
+       codes = IIF(day = excluded.day, codes, 0) + excluded.codes,
+       wrong_codes = IIF(day = excluded.day, wrong_codes, 0) + excluded.wrong_codes,
+       day = excluded.day`,
+  )
+  const pruneGuards = db.prepare('DELETE FROM phone_guard WHERE day < ?')
+  let prunedDay = ''
   const useCode = db.prepare('DELETE FROM sms_code WHERE phone = ?')
   const byId = db.prepare('SELECT * FROM user WHERE id = ?')
   const setAvatar = db.prepare('UPDATE user SET avatar = ? WHERE id = ?')
@@ -68,9 +64,20 @@ export function userRoutes({ db, settings, log, now, uploadsDir }: Deps): Hono<A
      ON CONFLICT(account) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
   )
   const clearFailures = db.prepare('DELETE FROM password_failure WHERE account = ?')
-  const { lockAfter, lockMinutes } = settings.limits
+  const { lockAfter, lockMinutes, codesPerPhonePerDay, wrongCodesPerPhonePerDay } = settings.limits
   const lockMs = lockMinutes * 60_000
   const signUps = rateLimiter(settings.limits.signUpsPerHour, HOUR_MS, () => now().getTime())
+
+  /** Today's counts of the phone, China time; the rows of earlier days go at the first count of a day. */
+  function phoneDay(phone: string, t: number): { day: string; codes: number; wrongCodes: number } {
+    const day = formatTime(t).slice(0, 10)
+    if (day !== prunedDay) {
+      pruneGuards.run(day)
+      prunedDay = day
+    }
+    const row = guardOf.get(phone, day) as { codes: number; wrong_codes: number } | undefined
+    return { day, codes: row?.codes ?? 0, wrongCodes: row?.wrong_codes ?? 0 }
+  }
 
   function signIn(user: UserRow): Record<string, unknown> {
     return { token: issueToken(db, user.id, now().getTime()), userInfo: userInfo(user) }
@@ -86,10 +93,18 @@ export function userRoutes({ db, settings, log, now, uploadsDir }: Deps): Hono<A
       const phone = (await bodyFields(c)).text('phone', { required: true, max: 20, trim: true })
       if (!isMobile(phone)) return fail(c, 400, '请输入正确的手机号')
       const t = now().getTime()
-      const last = codeOf.get(phone) as CodeRow | undefined
-      if (last && t - last.sent_at < RESEND_AFTER_MS) return fail(c, 429, '验证码发送过于频繁，请稍后再试')
       const code = settings.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-      saveCode.run(phone, code, t, t + CODE_LIFETIME_MS)
+      const refused = db.transaction((): InputError | undefined => {
+        const today = phoneDay(phone, t)
+        // A code that could not be checked today is not sent either.
+        if (today.wrongCodes >= wrongCodesPerPhonePerDay) return new InputError(WRONG_CODES_CAPPED, 429)
+        if (today.codes >= codesPerPhonePerDay) return new InputError(CODES_CAPPED, 429)
+        const last = codeOf.get(phone) as CodeRow | undefined
+        if (last && t - last.sent_at < RESEND_AFTER_MS) return new InputError('验证码发送过于频繁，请稍后再试', 429)
+        saveCode.run(phone, code, t, t + CODE_LIFETIME_MS)
+        countGuard.run({ phone, day: today.day, codes: 1, wrong: 0 })
+      }).immediate()
+      if (refused) throw refused
       // No SMS gateway here: the code goes to the server's log.
       log(`SMS code for ${maskPhone(phone)}: ${code}`)
       return ok(c, { expireSeconds: CODE_LIFETIME_MS / 1000 })
@@ -104,18 +119,26 @@ export function userRoutes({ db, settings, log, now, uploadsDir }: Deps): Hono<A
       const code = body.text('code', { required: true, max: 20, trim: true })
       if (!isMobile(phone)) return fail(c, 400, '请输入正确的手机号')
       const t = now().getTime()
-      const row = codeOf.get(phone) as CodeRow | undefined
-      if (!row || row.expires_at <= t || row.attempts >= MAX_CODE_ATTEMPTS) return fail(c, 400, WRONG_CODE)
-      if (!sameSecret(code, row.code)) {
-        wrongTry.run(phone)
-        return fail(c, 400, WRONG_CODE)
-      }
-      const known = findUser(db, phone)
-      // The code stays usable when the account may not be made yet.
-      if (!known && !signUps.take([`address ${clientAddress(c)}`])) return fail(c, 429, '注册过于频繁，请稍后再试')
-      useCode.run(phone)
-      const user = known ?? (byId.get(createUser(db, { account: phone, nickname: `用户${phone.slice(-4)}` }, t)) as UserRow)
-      return ok(c, signIn(user))
+      // A refusal is answered, not thrown: a wrong code's counts must outlive the transaction.
+      const outcome = db.transaction((): UserRow | InputError => {
+        const today = phoneDay(phone, t)
+        // Past the cap even the right code is refused: otherwise the guessing would go on.
+        if (today.wrongCodes >= wrongCodesPerPhonePerDay) return new InputError(WRONG_CODES_CAPPED, 429)
+        const row = codeOf.get(phone) as CodeRow | undefined
+        if (!row || row.expires_at <= t || row.attempts >= MAX_CODE_ATTEMPTS) return new InputError(WRONG_CODE)
+        if (!sameSecret(code, row.code)) {
+          wrongTry.run(phone)
+          countGuard.run({ phone, day: today.day, codes: 0, wrong: 1 })
+          return today.wrongCodes + 1 >= wrongCodesPerPhonePerDay ? new InputError(WRONG_CODES_CAPPED, 429) : new InputError(WRONG_CODE)
+        }
+        const known = findUser(db, phone)
+        // The code stays usable when the account may not be made yet.
+        if (!known && !signUps.take([`address ${clientAddress(c)}`])) return new InputError('注册过于频繁，请稍后再试', 429)
+        useCode.run(phone)
+        return known ?? (byId.get(createUser(db, { account: phone, nickname: `用户${phone.slice(-4)}` }, t)) as UserRow)
+      }).immediate()
+      if (outcome instanceof InputError) throw outcome
+      return ok(c, signIn(outcome))
     }),
   )
 
@@ -159,10 +182,18 @@ export function userRoutes({ db, settings, log, now, uploadsDir }: Deps): Hono<A
       const avatar = body.text('avatar', { max: 500, trim: true })
       const nickname = body.text('nickname', { max: NICKNAME_MAX })
       if (avatar === undefined && nickname === undefined) return fail(c, 400, '没有需要修改的内容')
-      if (avatar !== undefined && !isOwnImage(user.id, avatar)) return fail(c, 400, '头像图片无效，请重新上传')
-      if (nickname !== undefined && nickname.trim() === '') return fail(c, 400, '昵称不能为空')
-      if (avatar !== undefined) setAvatar.run(avatar, user.id)
-      if (nickname !== undefined) setNickname.run(nickname, user.id)
+      const refusal = db.transaction((): string | null => {
+        const picture = avatar === undefined ? undefined : uploads.picture(user.id, avatar)
+        if (picture === null) return '头像图片无效，请重新上传'
+        if (nickname !== undefined && nickname.trim() === '') return '昵称不能为空'
+        if (avatar !== undefined && picture !== undefined) {
+          setAvatar.run(avatar, user.id)
+          uploads.use([picture], 'avatar')
+        }
+        if (nickname !== undefined) setNickname.run(nickname, user.id)
+        return null
+      }).immediate()
+      if (refusal) return fail(c, 400, refusal)
       return ok(c, userInfo(byId.get(user.id) as UserRow))
     }),
   )

@@ -34,7 +34,7 @@ export async function signInOnce(baseURL: string, phone: string, code: string): 
  * past what one person would do in an hour. Lock-outs keep their defaults.
  */
 const LOOSE_LIMITS = Object.fromEntries(
-  ['LIMIT_CODES_PER_HOUR', 'LIMIT_SIGNINS_PER_MINUTE', 'LIMIT_SIGNUPS_PER_HOUR', 'LIMIT_MESSAGES_PER_HOUR', 'LIMIT_UPLOADS_PER_HOUR', 'LIMIT_WRITES_PER_MINUTE'].map((name) => [name, '100000']),
+  ['LIMIT_CODES_PER_HOUR', 'LIMIT_CODES_PER_PHONE_PER_DAY', 'LIMIT_WRONG_CODES_PER_PHONE_PER_DAY', 'LIMIT_SIGNINS_PER_MINUTE', 'LIMIT_SIGNUPS_PER_HOUR', 'LIMIT_MESSAGES_PER_HOUR', 'LIMIT_UPLOADS_PER_HOUR', 'LIMIT_WRITES_PER_MINUTE'].map((name) => [name, '100000']),
 )
 
 function freePort(): Promise<number> {

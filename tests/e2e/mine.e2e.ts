@@ -37,13 +37,13 @@ describe('mine tab', () => {
     await context.close()
   })
 
-  it('shows the VIP demo user with the plate, the badge and 专业值:78', async () => {
+  it('shows the VIP demo user with the plate, the badge and 专业值:28', async () => {
     const { storage } = await signIn('13800000001')
     const { page, context } = await phone({ storage, path: '/pages/mine/index' })
     await shown(page, '.mine__user').toBe(true)
     expect(await top(page).locator('.mine__name').textContent()).toBe('演示会员')
     expect(await top(page).locator('.mine__vip').textContent()).toBe('VIP')
-    expect(await top(page).locator('.mine__pro-value').textContent()).toBe('专业值:78')
+    expect(await top(page).locator('.mine__pro-value').textContent()).toBe('专业值:28')
     expect(await top(page).locator('.mine__plate').textContent()).toBe('演')
     await page.screenshot({ path: '/tmp/mine-vip.png' })
     await context.close()

@@ -85,6 +85,14 @@ describe('the streamed answer', () => {
     expect(answers[4]).toMatch(/中标次数最多的单位是：\S+有限公司（\d+次）/)
   })
 
+  it.each(['constructor', 'hasOwnProperty', '__proto__', 'valueOf', 'toString', 'isPrototypeOf'])(
+    'answers the question "%s", a name of every object, with the help like any other',
+    async (question) => {
+      const help = answerOf((await ask({ message: '你好' })).text)
+      expect(answerOf((await ask({ message: question })).text)).toBe(help)
+    },
+  )
+
   it.each([
     ['no sign-in', { message: '你好' }, undefined, '请先登录'],
     ['an empty question', { message: '' }, 'token', '请输入问题'],

@@ -127,6 +127,49 @@ describe('certification', () => {
     expect((await s.post('/api/user/update', { avatar: front }, token)).code).toBe(400)
   })
 
+  const feedback = (address: string) => ({ name: '意见反馈用户', content: `意见反馈：\n图不清楚\n附件图片：\n1. ${address}` })
+  /** Each place a picture is used, as its owner uses it there. */
+  const USES: [string, (token: string, address: string) => Promise<{ code: number }>][] = [
+    ['a question', (token, address) => s.post('/api/qa/publish', { title: '提问', content: '描述', images: [address] }, token)],
+    ['an answer', (token, address) => s.post('/api/qa/answer', { qaId: 1, content: '回答', images: [address] }, token)],
+    ['the avatar', (token, address) => s.post('/api/user/update', { avatar: address }, token)],
+    ['feedback', (token, address) => s.post('/api/message/submit', feedback(address), token)],
+  ]
+
+  it.each(USES)('takes no picture already used in %s as an ID photo, and the picture stays where it is used', async (_where, useIn) => {
+    const token = await fresh()
+    const picture = await upload(token)
+    expect((await useIn(token, picture)).code).toBe(200)
+    expect(await submit(token, await form(token, { frontImage: picture }))).toMatchObject({ code: 400, message: '身份证照片无效，请重新上传' })
+    expect((await s.raw(picture)).status).toBe(200)
+    expect((await status(token)).data.status).toBe(0)
+  })
+
+  it('takes no photo of an earlier certification for the next one', async () => {
+    const token = await fresh()
+    const body = await form(token)
+    expect((await submit(token, body)).code).toBe(200)
+    // Rejected (the stand-in reviews nothing): the form opens again, and the old photos are gone.
+    s.db.prepare('UPDATE certification SET status = 3 WHERE real_name = ? AND front_image = ?').run('张三', (body.frontImage as string).slice(9))
+    expect(await submit(token, body)).toMatchObject({ code: 400, message: '身份证照片无效，请重新上传' })
+    expect((await submit(token, await form(token))).code).toBe(200)
+  })
+
+  it.each(USES)('attaches an ID photo, once moved out, to %s no more', async (_where, useIn) => {
+    const token = await fresh()
+    const body = await form(token)
+    expect((await submit(token, body)).code).toBe(200)
+    for (const address of [body.frontImage as string, body.backImage as string]) {
+      expect(await useIn(token, address)).toMatchObject({ code: 400, message: expect.stringMatching(/图片无效，请重新上传$/) })
+    }
+  })
+
+  it('keeps a picture for several public places at once', async () => {
+    const token = await fresh()
+    const picture = await upload(token)
+    for (const [, useIn] of USES) expect((await useIn(token, picture)).code).toBe(200)
+  })
+
   it('never writes the ID number or the name to the log, on success or on a failure', async () => {
     const token = await fresh()
     await submit(token, await form(token, { idCard: ID.slice(0, 17) + '8' }))

@@ -2,16 +2,15 @@
 // Writes survive a hard kill: the server process is killed with SIGKILL while writes are
 // under way, started again on the same folder, and holds every write it acknowledged.
 
-import { type ChildProcess, spawn } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, expect, it } from 'vitest'
 import { databaseFile } from '../../server/db/migrate'
-import { SMS_CODE } from './helpers'
+import { SMS_CODE, runStandIn } from './helpers'
 
-const root = new URL('../..', import.meta.url).pathname
 const dataDir = mkdtempSync(join(tmpdir(), 'qv-kill-'))
 const running: ChildProcess[] = []
 afterAll(() => {
@@ -19,37 +18,18 @@ afterAll(() => {
   rmSync(dataDir, { recursive: true, force: true })
 })
 
-/**
- * The stand-in as one process (tsx as a loader, not its launcher, so that SIGKILL reaches
- * the server itself), on a free port of its choosing; answers it with its port.
- */
+/** The stand-in as one process on the folder; answers it with its port. */
 async function start(): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      DATA_DIR: dataDir,
-      DIST_DIR: join(dataDir, 'no-dist'),
-      SMS_CODE,
-      SEED_NOTICES: '20',
-      LIMIT_WRITES_PER_MINUTE: '100000',
-      LIMIT_MESSAGES_PER_HOUR: '100000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const run = runStandIn({
+    DATA_DIR: dataDir,
+    DIST_DIR: join(dataDir, 'no-dist'),
+    SMS_CODE,
+    SEED_NOTICES: '20',
+    LIMIT_WRITES_PER_MINUTE: '100000',
+    LIMIT_MESSAGES_PER_HOUR: '100000',
   })
-  running.push(child)
-  const port = await new Promise<number>((resolve, reject) => {
-    let out = ''
-    child.stdout?.setEncoding('utf8')
-    child.stdout?.on('data', (d: string) => {
-      out += d
-      const m = /listening on http:\/\/localhost:(\d+)/.exec(out)
-      if (m) resolve(Number(m[1]))
-    })
-    child.once('exit', () => reject(new Error('the stand-in exited')))
-  })
-  return { child, port }
+  running.push(run.child)
+  return { child: run.child, port: await run.listening }
 }
 
 async function post(port: number, path: string, body: unknown, token?: string): Promise<{ code: number; data: { id?: number; token?: string } }> {

@@ -70,6 +70,14 @@ describe('/extract/save, /extract/records and /extract/detail', () => {
     expect(detail.data).toMatchObject({ extractCount: 2, resultCompanies: '["甲公司","乙公司"]' })
   })
 
+  it('keeps names that begin with "[": only a JSON list of texts is read as a list', async () => {
+    const companies = '[济南]恒信工程咨询有限公司,[青岛]华通建设工程有限公司,乙公司'
+    const saved = await s.post<{ id: number }>('/api/extract/save', { ...draw, companies, resultCompanies: '["[济南]恒信工程咨询有限公司"]' }, alice)
+    expect(saved.code).toBe(200)
+    const detail = await s.get<ExtractRecord>(`/api/extract/detail/${saved.data.id}`, alice)
+    expect(detail.data).toMatchObject({ companies, extractCount: 1, resultCompanies: '["[济南]恒信工程咨询有限公司"]' })
+  })
+
   it.each<[string, () => string, (own: number) => number]>([
     ['a stranger asking for another user’s record', () => bob, (own) => own],
     ['an id that does not exist', () => alice, () => 999_999],
@@ -81,8 +89,7 @@ describe('/extract/save, /extract/records and /extract/detail', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['no project name', { ...draw, projectName: '  ' }, '缺少参数projectName'],
     ['no drawn names', { ...draw, resultCompanies: '[]' }, '缺少参数resultCompanies'],
-    ['drawn names that are no list of texts', { ...draw, resultCompanies: '[1,2]' }, '参数resultCompanies格式错误'],
-    ['drawn names of broken JSON', { ...draw, resultCompanies: '["甲' }, '参数resultCompanies格式错误'],
+    ['drawn names that are no list of texts', { ...draw, resultCompanies: [1, 2] }, '参数resultCompanies格式错误'],
     ['a project name that is no text', { ...draw, projectName: 12 }, '参数projectName格式错误'],
   ])('refuses a save with %s', async (_what, body, message) => {
     expect(await s.post('/api/extract/save', body, alice)).toMatchObject({ code: 400, message })

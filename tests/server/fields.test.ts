@@ -103,8 +103,10 @@ describe('texts', () => {
     [['abcdef'], '参数v过长'],
     [['a', 1], '参数v格式错误'],
     [[['a']], '参数v格式错误'],
-    ['["a",', '参数v格式错误'],
-    ['[1,2]', '参数v格式错误'],
+    // A text is a list only as the JSON text of a list of texts; anything else is split at its commas.
+    ['[济]恒,乙', ['[济]恒', '乙']],
+    ['["a",', ['["a"']],
+    ['[1,2]', ['[1', '2]']],
     [{ a: 1 }, '参数v格式错误'],
     [7, '参数v格式错误'],
   ])('reads %j as %j', (value, expected) => {

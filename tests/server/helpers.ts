@@ -1,5 +1,6 @@
 // A stand-in backend on a temporary data folder, and small request helpers.
 
+import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -27,6 +28,8 @@ export interface Envelope<T = unknown> {
  */
 export const LOOSE_LIMITS: Partial<Limits> = {
   codesPerHour: 100_000,
+  codesPerPhonePerDay: 100_000,
+  wrongCodesPerPhonePerDay: 100_000,
   signInsPerMinute: 100_000,
   signUpsPerHour: 100_000,
   messagesPerHour: 100_000,
@@ -111,3 +114,42 @@ export function startServer(options: Partial<ServerOptions> = {}): TestServer {
 }
 
 export const q = encodeURIComponent
+
+export interface StandInProcess {
+  child: ChildProcess
+  /** Resolves with the port once the server listens; rejects when it ends first. */
+  listening: Promise<number>
+  /** The exit code and everything written to stderr. */
+  exited: Promise<{ code: number | null; stderr: string }>
+}
+
+/**
+ * The stand-in as one process, as `npm start` runs it (tsx as a loader, not its launcher,
+ * so that a signal reaches the server itself), on a free port of its choosing. Run as root,
+ * it can be made another user.
+ */
+export function runStandIn(env: Record<string, string>, user?: { uid: number; gid: number }): StandInProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: new URL('../..', import.meta.url).pathname,
+    env: { ...process.env, PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...user,
+  })
+  let stderr = ''
+  child.stderr?.setEncoding('utf8')
+  child.stderr?.on('data', (d: string) => (stderr += d))
+  const exited = new Promise<{ code: number | null; stderr: string }>((resolve) => child.once('exit', (code) => resolve({ code, stderr })))
+  const listening = new Promise<number>((resolve, reject) => {
+    let out = ''
+    child.stdout?.setEncoding('utf8')
+    child.stdout?.on('data', (d: string) => {
+      out += d
+      const m = /listening on http:\/\/localhost:(\d+)/.exec(out)
+      if (m) resolve(Number(m[1]))
+    })
+    void exited.then(({ stderr: text }) => reject(new Error(`the stand-in exited: ${text}`)))
+  })
+  // A run that is expected to be refused never listens.
+  listening.catch(() => undefined)
+  return { child, listening, exited }
+}

@@ -2,9 +2,12 @@
 // The HTTP layer in front of the app: what Node and @hono/node-server refuse before Hono
 // sees the request still answers the envelope.
 
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
+import { type Server, request } from 'node:http'
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DRAIN_MAX_BYTES, listen } from '../../server/listen'
@@ -13,9 +16,14 @@ import { type TestServer, startServer } from './helpers'
 let s: TestServer
 let http: Server
 let port: number
+const dists: string[] = []
 
 beforeAll(async () => {
-  s = startServer({ seedNotices: 30 })
+  // A built app, so that a random "GET /" meets the page instead of the "not built" answer (503).
+  const dist = mkdtempSync(join(tmpdir(), 'qv-http-dist-'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  s = startServer({ seedNotices: 30, distDir: dist })
+  dists.push(dist)
   await new Promise<void>((resolve) => {
     http = listen(s.app.fetch, { port: 0, hostname: '127.0.0.1' }, (info: AddressInfo) => {
       port = info.port
@@ -27,6 +35,7 @@ afterAll(async () => {
   http.closeAllConnections()
   await new Promise<void>((resolve) => http.close(() => resolve()))
   s.dispose()
+  for (const dir of dists) rmSync(dir, { recursive: true, force: true })
 })
 
 interface RawReply {
@@ -114,6 +123,39 @@ describe('refusals before the app', () => {
 
   it('answers a Host that is no host name with HTTP 400 and the envelope', async () => {
     expectEnvelope(await get('/api/notice/list', 'Host: exa mple.com:99999\r\n'), 400)
+  })
+
+  it.each([
+    ['an HTTP/1.1 request without Host', 'GET /api/notice/list HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
+    ['an Expect it cannot meet', 'POST /api/message/submit HTTP/1.1\r\nHost: a\r\nExpect: 200-ok\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}', 417],
+  ])('answers %s, which Node itself refuses, with the envelope', async (_what, bytes, status) => {
+    expectEnvelope(await raw(bytes), status)
+  })
+
+  it('still takes a body sent after "Expect: 100-continue"', async () => {
+    const body = JSON.stringify({ name: '王工', content: '继续' })
+    const reply = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: '/api/message/submit',
+          headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body), Expect: '100-continue' },
+        },
+        (res) => {
+          let text = ''
+          res.setEncoding('utf8')
+          res.on('data', (d: string) => (text += d))
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }))
+        },
+      )
+      // The body goes only once the server has said "100 Continue".
+      req.on('continue', () => req.end(body))
+      req.on('error', reject)
+    })
+    expect(reply.status).toBe(200)
+    expect(JSON.parse(reply.text)).toMatchObject({ code: 200 })
   })
 
   it('answers the usual request as before', async () => {

@@ -147,11 +147,92 @@ describe('limits per address and per user', () => {
   })
 })
 
+describe('daily caps per phone', () => {
+  const A = '203.0.113.1'
+  const PHONE = '13912340001'
+  const DAY = 24 * 60 * MINUTE
+  const addresses = ['203.0.113.11', '203.0.113.12', '203.0.113.13', '203.0.113.14']
+  const sendCode = (address: string, phone = PHONE) => s.from(address).post('/api/user/sendCode', { phone })
+  const check = (address: string, code: string, phone = PHONE) => s.from(address).post('/api/user/login', { phone, code })
+  const CODES_CAPPED = { code: 429, message: '该手机号今日获取验证码次数已达上限，请明天再试', data: null }
+  const WRONG_CAPPED = { code: 429, message: '该手机号今日验证码错误次数已达上限，请明天再试', data: null }
+
+  it('sends a phone as many codes a day as set, whatever address asks, and more the next day', async () => {
+    s = startServer({ seedNotices: 0, limits: { codesPerPhonePerDay: 3 } })
+    for (const address of addresses.slice(0, 3)) {
+      expect((await sendCode(address)).code).toBe(200)
+      s.clock.ms += MINUTE
+    }
+    expect(await sendCode(addresses[3])).toEqual(CODES_CAPPED)
+    // Another phone has its own; the sent codes still sign in.
+    expect((await sendCode(A, '13912340002')).code).toBe(200)
+    expect((await check(A, SMS_CODE)).code).toBe(200)
+    // The next day in China time (the clock stands at 14:00 there).
+    s.clock.ms += 10 * 60 * MINUTE
+    expect((await sendCode(A)).code).toBe(200)
+  })
+
+  it('counts wrong codes over every code of the day: past the cap even the right one is refused', async () => {
+    s = startServer({ seedNotices: 0, limits: { wrongCodesPerPhonePerDay: 7 } })
+    const replies = []
+    // Each code allows five tries; a new code, from another address, goes on counting.
+    for (const address of addresses.slice(0, 2)) {
+      expect((await sendCode(address)).code).toBe(200)
+      s.clock.ms += MINUTE
+      for (let i = 0; i < 5; i++) replies.push(await check(address, '000000'))
+    }
+    expect(replies.map((r) => r.code)).toEqual([400, 400, 400, 400, 400, 400, 429, 429, 429, 429])
+    expect(replies[5].message).toBe('验证码错误或已过期')
+    expect(replies[6]).toEqual(WRONG_CAPPED)
+    expect(await check(addresses[2], SMS_CODE)).toEqual(WRONG_CAPPED)
+    expect(await sendCode(addresses[3])).toEqual(WRONG_CAPPED)
+    s.clock.ms += DAY
+    expect((await sendCode(A)).code).toBe(200)
+    expect((await check(A, SMS_CODE)).code).toBe(200)
+  })
+
+  it('does not count a check without a code to check', async () => {
+    s = startServer({ seedNotices: 0, limits: { wrongCodesPerPhonePerDay: 1 } })
+    for (let i = 0; i < 3; i++) expect(await check(A, '000000')).toMatchObject({ code: 400 })
+    expect((await sendCode(A)).code).toBe(200)
+    expect((await check(A, SMS_CODE)).code).toBe(200)
+  })
+
+  it('keeps the counts across a restart', async () => {
+    s = startServer({ seedNotices: 0, limits: { codesPerPhonePerDay: 1, wrongCodesPerPhonePerDay: 1 } })
+    expect((await sendCode(A)).code).toBe(200)
+    expect(await check(A, '000000')).toEqual(WRONG_CAPPED)
+    s.close()
+    const again = createServerApp({
+      dataDir: s.dataDir,
+      seedNotices: 0,
+      limits: { codesPerPhonePerDay: 1, wrongCodesPerPhonePerDay: 1 },
+      smsCode: SMS_CODE,
+      log: () => undefined,
+      now: () => new Date(s.clock.ms + 2 * MINUTE),
+    })
+    const post = async (path: string, body: unknown) =>
+      (await again.app.request(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()
+    try {
+      expect(await post('/api/user/login', { phone: PHONE, code: SMS_CODE })).toEqual(WRONG_CAPPED)
+      expect(await post('/api/user/sendCode', { phone: '13912340002' })).toMatchObject({ code: 200 })
+      expect(await post('/api/user/sendCode', { phone: '13912340002' })).toEqual(CODES_CAPPED)
+    } finally {
+      again.close()
+      rmSync(s.dataDir, { recursive: true, force: true })
+      s = undefined as unknown as TestServer
+    }
+  })
+})
+
 describe('the limit settings', () => {
   it('reads them from the environment, with defaults', async () => {
     const { readSettings, DEFAULT_LIMITS } = await import('../../server/settings')
     expect(readSettings({}).limits).toEqual(DEFAULT_LIMITS)
     expect(readSettings({ LIMIT_CODES_PER_HOUR: '3', LOCK_AFTER_FAILURES: '7', LOCK_MINUTES: '30' }).limits).toMatchObject({ codesPerHour: 3, lockAfter: 7, lockMinutes: 30 })
+    expect(readSettings({}).limits).toMatchObject({ codesPerPhonePerDay: 10, wrongCodesPerPhonePerDay: 20 })
+    expect(readSettings({ LIMIT_CODES_PER_PHONE_PER_DAY: '4', LIMIT_WRONG_CODES_PER_PHONE_PER_DAY: '9' }).limits).toMatchObject({ codesPerPhonePerDay: 4, wrongCodesPerPhonePerDay: 9 })
+    expect(() => readSettings({ LIMIT_WRONG_CODES_PER_PHONE_PER_DAY: 'many' })).toThrow(/LIMIT_WRONG_CODES_PER_PHONE_PER_DAY/)
     expect(() => readSettings({ LIMIT_WRITES_PER_MINUTE: '0' })).toThrow(/LIMIT_WRITES_PER_MINUTE/)
   })
 })

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { cityCoordinates } from '../../src/shell/cityTable'
 import type { Db } from '../../server/context'
 import { SEED_ANCHOR_MS } from '../../server/db/seeding'
+import { ANSWERS, QUESTIONS } from '../../server/db/steps/qa'
 import { DAY_MS, formatTime } from '../../server/time'
 import { type TestServer, startServer } from './helpers'
 
@@ -47,6 +48,56 @@ describe('the seed', () => {
     } finally {
       again.close()
       a.dispose()
+    }
+  })
+})
+
+describe('the story the seed tells', () => {
+  let s: TestServer
+  beforeAll(() => {
+    s = startServer({ seedNotices: 50 })
+  })
+  afterAll(() => s.dispose())
+
+  it('answers each question first with the answer written for it, and with no other question’s', () => {
+    const rows = s.db
+      .prepare('SELECT q.id, q.title, a.content FROM question q JOIN answer a ON a.question_id = q.id ORDER BY q.id, a.create_time, a.id')
+      .all() as { id: number; title: string; content: string }[]
+    const ownOf = new Map(QUESTIONS.map((q, i) => [q.title, ANSWERS[i]]))
+    const byQuestion = new Map<number, typeof rows>()
+    for (const r of rows) byQuestion.set(r.id, [...(byQuestion.get(r.id) ?? []), r])
+    expect(byQuestion.size).toBeGreaterThan(30)
+    for (const answers of byQuestion.values()) {
+      const own = ownOf.get(answers[0].title)
+      expect(answers[0].content).toBe(own)
+      // Written for another question: "材料价格一般参照…" under "投标保证金一般是多少？".
+      for (const a of answers.slice(1)) expect(ANSWERS).not.toContain(a.content)
+      expect(new Set(answers.map((a) => a.content)).size).toBe(answers.length)
+    }
+  })
+
+  it('gives the certification bonus only to a user whose certification passed, and each member the value of its records', async () => {
+    const unearned = s.db
+      .prepare("SELECT COUNT(*) AS n FROM professional_record r WHERE r.title = '完成专业人员认证' AND NOT EXISTS (SELECT 1 FROM certification c WHERE c.user_id = r.user_id AND c.status = 2)")
+      .get() as { n: number }
+    expect(unearned.n).toBe(0)
+    for (const phone of ['13800000001', '13800000003']) {
+      const token = await s.signIn(phone)
+      const reply = await s.get<{ total: number; records: { value: number }[] }>('/api/user/professional/records?page=1&size=100', token)
+      expect(reply.data.records.length).toBeGreaterThan(0)
+      expect(reply.data.total).toBe(reply.data.records.reduce((sum, r) => sum + r.value, 0))
+    }
+  })
+
+  it('names each talent listing’s company, in its city, in the rows the collections screen reads', async () => {
+    const token = await s.signIn('13800000001')
+    const reply = await s.get<{ records: { company: string; area: string }[] }>('/api/collection/list?type=talent&page=1&size=20', token)
+    expect(reply.data.records.length).toBeGreaterThan(0)
+    const listings = (await s.get<{ records: { company: string; area: string }[] }>('/api/talent/list?page=1&size=100')).data.records
+    for (const t of [...reply.data.records, ...listings]) {
+      const city = t.area.split(' ').at(-1)?.replace(/市$/, '') as string
+      expect(t.company.startsWith(city)).toBe(true)
+      expect(t.company).toMatch(/(公司|事务所)$/)
     }
   })
 })

@@ -134,6 +134,67 @@ describe('a data folder of the first release', () => {
   })
 })
 
+/** A folder as the version before the named step left it, with a user of its own, open for the rows a test adds. */
+function folderBefore(stepName: string): { dataDir: string; db: Db; userId: number } {
+  const dataDir = folder()
+  const db = openDatabase(dataDir)
+  applySteps(db, STEPS.slice(0, NAMES.indexOf(stepName)), { notices: NOTICES }, () => undefined)
+  return { dataDir, db, userId: createUser(db, { account: '13912345678', nickname: '用户5678' }, NOW_MS) }
+}
+
+describe('a folder of the version before uses of uploads were kept', () => {
+  it('gains the uses its records hold, an ID photo’s first', () => {
+    const { dataDir, db, userId } = folderBefore('upload_use')
+    const name = (i: number): string => `${String(i).repeat(32)}.png`
+    const addUpload = db.prepare("INSERT INTO upload (user_id, file_name, mime, size, create_time) VALUES (?, ?, 'image/png', 9, '2026-12-01 10:00:00')")
+    for (let i = 1; i <= 7; i++) addUpload.run(userId, name(i))
+    const at = '2026-12-01 10:00:00'
+    const question = db.prepare('INSERT INTO question (user_id, title, content, images, create_time) VALUES (?, ?, ?, ?, ?)')
+    const qid = question.run(userId, '问', '述', JSON.stringify([`/uploads/${name(1)}`, `/uploads/${name(6)}`]), at).lastInsertRowid
+    db.prepare('INSERT INTO answer (question_id, user_id, content, images, create_time) VALUES (?, ?, ?, ?, ?)').run(qid, userId, '答', JSON.stringify([`/uploads/${name(2)}`]), at)
+    db.prepare('UPDATE user SET avatar = ? WHERE id = ?').run(`/uploads/${name(3)}`, userId)
+    db.prepare("INSERT INTO contact_message (user_id, name, phone, company, content, create_time) VALUES (?, '意见反馈用户', '', '意见反馈', ?, ?)").run(userId, `附件图片：\n1. /uploads/${name(4)}`, at)
+    // The fault of that version: a question's picture taken as an ID photo too.
+    db.prepare('INSERT INTO certification (user_id, real_name, id_card, front_image, back_image, status, create_time, update_time) VALUES (?, ?, ?, ?, ?, 1, ?, ?)').run(userId, '张三', '370102199207154211', name(5), name(6), at, at)
+    db.close()
+
+    const s = start(dataDir)
+    expect(s.applied.map((a) => a.name)).toEqual(NAMES.slice(NAMES.indexOf('upload_use')))
+    const uses = s.db.prepare('SELECT file_name, used_as FROM upload WHERE user_id = ? ORDER BY file_name').all(userId)
+    expect(uses).toEqual([
+      { file_name: name(1), used_as: 'question' },
+      { file_name: name(2), used_as: 'answer' },
+      { file_name: name(3), used_as: 'avatar' },
+      { file_name: name(4), used_as: 'feedback' },
+      { file_name: name(5), used_as: 'certification' },
+      { file_name: name(6), used_as: 'certification' },
+      { file_name: name(7), used_as: null },
+    ])
+  })
+})
+
+describe('a folder of the version before the seed was mended', () => {
+  it('gains the mends, keeps what its users wrote and ends with the seeded rows of a new folder', () => {
+    const { dataDir, db, userId } = folderBefore('seed_mends')
+    const own = '我们去年也交过，按招标文件写的2%交的。'
+    const answerId = Number(db.prepare("INSERT INTO answer (question_id, user_id, content, create_time) VALUES (2, ?, ?, '2026-12-27 09:00:00')").run(userId, own).lastInsertRowid)
+    db.close()
+
+    const old = start(dataDir)
+    expect(old.applied.map((a) => a.name)).toEqual(NAMES.slice(NAMES.indexOf('seed_mends')))
+    const fresh = start(folder())
+    // The seeded rows: those before the ones this folder's user made.
+    const seeded: [string, number][] = [
+      ['SELECT id, question_id, content FROM answer WHERE id < ? ORDER BY id', answerId],
+      ['SELECT id, professional_value FROM user WHERE id < ? ORDER BY id', userId],
+      ['SELECT id, user_id, title, value FROM professional_record WHERE id < ? ORDER BY id', Infinity],
+      ['SELECT id, title, company FROM talent WHERE id < ? ORDER BY id', Infinity],
+    ]
+    for (const [sql, before] of seeded) expect(old.db.prepare(sql).all(before)).toEqual(fresh.db.prepare(sql).all(before))
+    expect(old.db.prepare('SELECT content FROM answer WHERE id = ?').get(answerId)).toEqual({ content: own })
+  })
+})
+
 describe('applying the steps', () => {
   it('applies each step once: a second start changes nothing', () => {
     const dataDir = folder()

@@ -30,7 +30,9 @@ import { qa } from './qa'
 import { recharge } from './recharge'
 import { ai } from './ai'
 import { search } from './search'
-import { guard } from './guard'
+import { guard, phoneGuard } from './guard'
+import { uploadUse } from './upload-use'
+import { mends } from './mends'
 
 export const STEPS: readonly Step[] = [
   base,
@@ -48,4 +50,7 @@ export const STEPS: readonly Step[] = [
   ai,
   search,
   guard,
+  phoneGuard,
+  uploadUse,
+  mends,
 ]

@@ -56,7 +56,7 @@ interface SeedQuestion {
   content: string
 }
 
-const QUESTIONS: readonly SeedQuestion[] = [
+export const QUESTIONS: readonly SeedQuestion[] = [
   { title: '怎样快速高效进行招标？', content: '单位第一次自行组织招标，想了解从立项到发出中标通知书，哪些环节最容易拖慢进度？' },
   { title: '投标保证金一般是多少？', content: '看到有的公告写2%，有的写固定金额，法规对投标保证金的上限是怎么规定的？' },
   { title: '投标文件被废标的常见原因有哪些？', content: '上次投标因为格式问题被废标了，想系统了解一下评标时哪些情形会直接否决投标。' },
@@ -99,7 +99,7 @@ const QUESTIONS: readonly SeedQuestion[] = [
   { title: '代理质疑投诉要提供哪些材料？', content: '想委托专业机构帮忙质疑一个采购项目的结果，需要准备哪些证据和授权文件？' },
 ]
 
-const ANSWERS: readonly string[] = [
+export const ANSWERS: readonly string[] = [
   '建议先把招标计划和时间节点排清楚，招标文件范本用当地住建或财政部门发布的标准文本，能少走很多弯路。',
   '这个要看项目类型，依法必须招标的工程项目一般不超过估算价的2%，政府采购项目不超过采购预算的2%。',
   '最常见的是签字盖章不全、报价超过最高限价、资格证明文件缺失，投标前一定要对照否决条款逐条自查。',

@@ -13,7 +13,7 @@ interface Profile {
   introduction: string
 }
 
-const PROFILES: readonly Profile[] = [
+export const PROFILES: readonly Profile[] = [
   {
     title: '资深标书编制专家',
     description: '十年政府采购投标经验，擅长服务类、货物类标书编制',

@@ -21,6 +21,13 @@ for (const step of server.applied) console.log(`Applied the database step ${step
 const http = listen(server.app.fetch, { port }, (info) => {
   console.log(`Qelvane stand-in listening on http://localhost:${info.port}`)
 })
+// A port that another program holds is a refusal at start too, said plainly.
+http.on('error', (err: NodeJS.ErrnoException) => {
+  if (err.code !== 'EADDRINUSE' && err.code !== 'EACCES') throw err
+  console.error(`Port ${port} is ${err.code === 'EADDRINUSE' ? 'in use by another program' : 'not open to this user'}. Stop that program, or start with PORT naming another port (0 takes a free one).`)
+  server.close()
+  process.exit(1)
+})
 
 function stop(): void {
   http.close(() => {

@@ -128,3 +128,13 @@ describe('a folder that cannot be written', () => {
     await expectRefused(runMain(dataDir, user), /^The data folder .* cannot be written \((EACCES|SQLITE_CANTOPEN|SQLITE_READONLY)\)\. Start the server with DATA_DIR naming a folder it may write/)
   })
 })
+
+describe('a port another program holds', () => {
+  it('ends the process with a plain message', { timeout: 60_000 }, async () => {
+    const first = runMain(folder())
+    const port = await first.listening
+    const second = runStandIn({ DATA_DIR: folder(), DIST_DIR: join(tmpdir(), 'no-dist'), SEED_NOTICES: '20', SEARCH_WORKERS: '0', PORT: String(port) })
+    running.push(second.child)
+    await expectRefused(second, new RegExp(`^Port ${port} is in use by another program\\. Stop that program, or start with PORT naming another port`))
+  })
+})

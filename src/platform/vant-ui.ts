@@ -1,10 +1,15 @@
 // Toasts, the loading overlay and the action sheet over Vant. Loaded on first
 // use through ui.ts, so Vant stays out of what the first screen needs before it paints.
+//
+// Each is shown for its owner (owner.ts), and checked again here: a call that
+// waited for this chunk may find its page gone.
 
 import { createApp, h, ref } from 'vue'
 import { showToast as vantToast, closeToast, showLoadingToast, ActionSheet } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/action-sheet/style'
+import { LAYER_LEVEL, openLayer } from './layers'
+import { adopt, isAway, onPageAway, onPageHidden, presenceOf, wentOnPurpose, type Owner } from './owner'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -19,46 +24,79 @@ export interface ToastOptions {
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
 // Vant keeps one toast, shared by the toast and the loading overlay: the kind
-// on screen decides what each hide may close.
-let showing: 'toast' | 'loading' | null = null
+// on screen and its owner decide what each hide may close.
+let showing: { kind: 'toast' | 'loading'; owner: Owner } | null = null
 
-/** `icon` is resolved by the caller (ui.ts holds the rule for an absent one). */
-export function showToast(o: ToastOptions & { icon: ToastIcon }): void {
-  showing = 'toast'
+function close(): void {
+  showing = null
+  closeToast()
+}
+
+/** Forgets what is on screen once Vant has closed it by itself (a toast's time ran out). */
+function closedBy(mark: NonNullable<typeof showing>): () => void {
+  return () => {
+    if (showing === mark) showing = null
+  }
+}
+
+/**
+ * `icon` is resolved by the caller (ui.ts holds the rule for an absent one).
+ * A toast asked just before its page navigated away on purpose (a choice made,
+ * then back) still shows, over the page it led to.
+ */
+export function showToast(o: ToastOptions & { icon: ToastIcon }, owner: Owner = null): void {
+  if (isAway(owner) && !wentOnPurpose(owner)) return
+  const mark = { kind: 'toast' as const, owner: isAway(owner) ? null : owner }
+  showing = mark
   vantToast({
     message: o.title,
     type: TOAST_TYPE[o.icon],
     duration: o.duration ?? 1500,
     forbidClick: !!o.mask,
     className: 'qv-toast',
+    onClose: closedBy(mark),
   })
 }
 
-export function hideToast(): void {
-  if (showing !== 'toast') return
-  showing = null
-  closeToast()
+export function hideToast(owner: Owner = null): void {
+  if (showing?.kind === 'toast' && showing.owner === owner) close()
 }
 
-export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  showing = 'loading'
-  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0, className: 'qv-loading' })
+export function showLoading(opts: { title?: string; mask?: boolean } = {}, owner: Owner = null): void {
+  if (presenceOf(owner) !== 'top') return
+  const mark = { kind: 'loading' as const, owner }
+  showing = mark
+  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0, className: 'qv-loading', onClose: closedBy(mark) })
 }
 
-export function hideLoading(): void {
-  if (showing !== 'loading') return
-  showing = null
-  closeToast()
+export function hideLoading(owner: Owner = null): void {
+  if (showing?.kind === 'loading' && showing.owner === owner) close()
 }
+
+// The overlay blocks every tap: it goes as soon as its page is not the one shown.
+onPageHidden((page) => {
+  if (showing?.kind === 'loading' && showing.owner === page) close()
+})
+
+onPageAway((page, onPurpose) => {
+  if (showing?.owner !== page) return
+  // A page's own navigation keeps its last word on screen ("已切换到..."), now the app's.
+  if (showing.kind === 'toast' && onPurpose) showing.owner = null
+  else close()
+})
 
 export interface ActionSheetOptions {
   itemList: string[]
   itemColor?: string
 }
 
-/** Resolves with the tapped index; rejects with `{ errMsg }` when cancelled. */
-export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+/** Resolves with the tapped index; rejects with `{ errMsg }` when cancelled (by its page leaving too). */
+export function showActionSheet(opts: ActionSheetOptions, owner: Owner = null): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
+    if (presenceOf(owner) !== 'top') {
+      reject({ errMsg: 'showActionSheet:fail cancel' })
+      return
+    }
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
@@ -66,7 +104,10 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
     const finish = (index: number | null): void => {
       if (settled) return
       settled = true
+      closeLayer()
+      stopWatching()
       show.value = false
+      adopt(owner)
       if (index === null) reject({ errMsg: 'showActionSheet:fail cancel' })
       else resolve({ tapIndex: index })
       setTimeout(() => {
@@ -74,6 +115,10 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
         host.remove()
       }, 400)
     }
+    const closeLayer = openLayer({ owner, level: LAYER_LEVEL.sheet, cancellable: () => true, cancel: () => finish(null) })
+    const stopWatching = onPageAway((page) => {
+      if (page === owner) finish(null)
+    })
     const app = createApp({
       render: () =>
         h(ActionSheet, {

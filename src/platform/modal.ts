@@ -11,7 +11,7 @@
 
 import { shallowReactive } from 'vue'
 import { LAYER_LEVEL, openLayer } from './layers'
-import { adopt, currentOwner, isAway, onPageAway, presenceOf, type Owner } from './owner'
+import { adopt, currentOwner, isAway, onPageLeave, presenceOf, type Owner } from './owner'
 
 export interface ModalOptions {
   title?: string
@@ -40,12 +40,12 @@ export interface ModalResult {
 export interface QueuedModal {
   id: number
   options: Readonly<ModalOptions>
+  /** What its text field holds, kept by the host as the user types: a cancel from elsewhere (the back press) answers it, as 取消 does. */
+  draft: string
 }
 
 interface Entry extends QueuedModal {
   owner: Owner
-  /** What the text field holds now: a cancel answers it, as the 取消 button does. */
-  draft: string
   settle: (result: ModalResult) => void
   closeLayer: () => void
 }
@@ -106,22 +106,12 @@ export function answerModal(id: number, confirm: boolean, text?: string): void {
   finish(head, confirm, text ?? '')
 }
 
-/** Keeps what the user has typed into the modal on screen, for a cancel that comes from elsewhere (the back press). */
-export function setModalDraft(id: number, text: string): void {
-  const entry = queue.find((e) => e.id === id)
-  if (entry) entry.draft = text
-}
-
-/** The first text of the modal's field: what the user typed before it was hidden, else the caller's. */
-export function modalDraft(id: number): string {
-  return queue.find((e) => e.id === id)?.draft ?? ''
-}
-
 /** Closes every modal, the waiting ones too, each answered as cancelled (the app is leaving). */
 export function cancelAllModals(): void {
   for (const entry of [...queue]) finish(entry, false, entry.draft)
 }
 
-onPageAway((page) => {
+onPageLeave((page, how) => {
+  if (how === 'hidden') return
   for (const entry of queue.filter((e) => e.owner === page)) finish(entry, false, entry.draft)
 })

@@ -54,7 +54,7 @@ const nextTask: (fn: () => void) => void = (() => {
   return (fn) => void timer(fn, 0)
 })()
 
-const INPUT_EVENTS = ['pointerdown', 'mousedown', 'touchstart', 'keydown', 'click', 'input', 'change', 'popstate', 'hashchange'] as const
+const INPUT_EVENTS = ['pointerdown', 'keydown', 'click', 'input', 'change', 'hashchange'] as const
 let watchingInput = false
 
 /** Called once by the page stack: where the owners' pages stand. */
@@ -126,47 +126,25 @@ export function isAway(owner: Owner): boolean {
 
 // ---- a page leaving, or hidden under another ----
 
-export type AwayListener = (page: PageEntry, onPurpose: boolean) => void
-export type HiddenListener = (page: PageEntry) => void
+/** How a page stops being the one shown: another covers it, it leaves the stack, or its own navigation takes it away. */
+export type Leaving = 'hidden' | 'away' | 'purpose'
+export type LeaveListener = (page: PageEntry, how: Leaving) => void
 
-const awayListeners = new Set<AwayListener>()
-const hiddenListeners = new Set<HiddenListener>()
-const leftOnPurpose = new WeakSet<PageEntry>()
+const listeners = new Set<LeaveListener>()
 
-/** `fn` runs when a page leaves the stack (closed, or a tab page put aside); answers its removal. */
-export function onPageAway(fn: AwayListener): () => void {
-  awayListeners.add(fn)
-  return () => awayListeners.delete(fn)
+/** `fn` runs each time a page stops being shown; answers its removal. A page that leaves the stack is hidden first. */
+export function onPageLeave(fn: LeaveListener): () => void {
+  listeners.add(fn)
+  return () => listeners.delete(fn)
 }
 
-/** `fn` runs when a page stops being the one shown (another on top of it, or it leaves). */
-export function onPageHidden(fn: HiddenListener): () => void {
-  hiddenListeners.add(fn)
-  return () => hiddenListeners.delete(fn)
-}
-
-function notify<A extends unknown[]>(listeners: Set<(...args: A) => void>, ...args: A): void {
+/** Called by the page stack. */
+export function pageLeft(page: PageEntry, how: Leaving): void {
   for (const fn of [...listeners]) {
     try {
-      fn(...args)
+      fn(page, how)
     } catch (err) {
       console.error('page leave listener failed:', err)
     }
   }
-}
-
-/** Called by the page stack. `onPurpose`: the page's own navigation took it away. */
-export function pageAway(page: PageEntry, onPurpose: boolean): void {
-  if (onPurpose) leftOnPurpose.add(page)
-  else leftOnPurpose.delete(page)
-  notify(awayListeners, page, onPurpose)
-}
-
-export function pageHidden(page: PageEntry): void {
-  notify(hiddenListeners, page)
-}
-
-/** True while the page is away because its own navigation took it there (a choice made, then back). */
-export function wentOnPurpose(page: Owner): boolean {
-  return !!page && isAway(page) && leftOnPurpose.has(page)
 }

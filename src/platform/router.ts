@@ -17,7 +17,7 @@
 
 import { computed, inject, markRaw, shallowReactive, type Component } from 'vue'
 import { EventChannel, type Handler } from './events'
-import { PAGE_KEY, connectPages, currentOwner, handOff, pageAway, pageHidden, presenceOf, runAs, type Owner, type Presence } from './owner'
+import { PAGE_KEY, connectPages, currentOwner, handOff, pageLeft, presenceOf, runAs, type Owner, type Presence } from './owner'
 import { parseUrl, type Query } from './url'
 import PageLoadFailed from './PageLoadFailed.vue'
 
@@ -207,7 +207,7 @@ function hide(entry: PageEntry): void {
   if (!entry.visible) return
   entry.visible = false
   run(entry, entry.hooks.hide, 'hide')
-  pageHidden(entry)
+  pageLeft(entry, 'hidden')
 }
 
 function show(entry: PageEntry): void {
@@ -225,7 +225,7 @@ function unload(entry: PageEntry, onPurpose = false): void {
   hide(entry)
   run(entry, entry.hooks.unload, 'unload')
   releaseShown(entry)
-  pageAway(entry, onPurpose)
+  pageLeft(entry, onPurpose ? 'purpose' : 'away')
 }
 
 function isTabEntry(entry: PageEntry): boolean {
@@ -237,7 +237,7 @@ function leave(entry: PageEntry, onPurpose: boolean): void {
   if (isTabEntry(entry) && !entry.failed) {
     hide(entry)
     parkedTabs.push(entry)
-    pageAway(entry, onPurpose)
+    pageLeft(entry, onPurpose ? 'purpose' : 'away')
   } else {
     unload(entry, onPurpose)
   }

@@ -9,7 +9,7 @@ import { showToast as vantToast, closeToast, showLoadingToast, ActionSheet } fro
 import 'vant/es/toast/style'
 import 'vant/es/action-sheet/style'
 import { LAYER_LEVEL, openLayer } from './layers'
-import { adopt, isAway, onPageAway, onPageHidden, presenceOf, wentOnPurpose, type Owner } from './owner'
+import { adopt, isAway, onPageLeave, presenceOf, type Owner } from './owner'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -39,14 +39,10 @@ function closedBy(mark: NonNullable<typeof showing>): () => void {
   }
 }
 
-/**
- * `icon` is resolved by the caller (ui.ts holds the rule for an absent one).
- * A toast asked just before its page navigated away on purpose (a choice made,
- * then back) still shows, over the page it led to.
- */
+/** `icon` is resolved by the caller (ui.ts holds the rule for an absent one). */
 export function showToast(o: ToastOptions & { icon: ToastIcon }, owner: Owner = null): void {
-  if (isAway(owner) && !wentOnPurpose(owner)) return
-  const mark = { kind: 'toast' as const, owner: isAway(owner) ? null : owner }
+  if (isAway(owner)) return
+  const mark = { kind: 'toast' as const, owner }
   showing = mark
   vantToast({
     message: o.title,
@@ -74,15 +70,13 @@ export function hideLoading(owner: Owner = null): void {
 }
 
 // The overlay blocks every tap: it goes as soon as its page is not the one shown.
-onPageHidden((page) => {
-  if (showing?.kind === 'loading' && showing.owner === page) close()
-})
-
-onPageAway((page, onPurpose) => {
+// A toast goes with its page, unless the page's own navigation took it away:
+// its last word stays on screen ("已切换到...") as the app's.
+onPageLeave((page, how) => {
   if (showing?.owner !== page) return
-  // A page's own navigation keeps its last word on screen ("已切换到..."), now the app's.
-  if (showing.kind === 'toast' && onPurpose) showing.owner = null
-  else close()
+  if (showing.kind === 'loading') close()
+  else if (how === 'purpose') showing.owner = null
+  else if (how === 'away') close()
 })
 
 export interface ActionSheetOptions {
@@ -116,8 +110,8 @@ export function showActionSheet(opts: ActionSheetOptions, owner: Owner = null): 
       }, 400)
     }
     const closeLayer = openLayer({ owner, level: LAYER_LEVEL.sheet, cancellable: () => true, cancel: () => finish(null) })
-    const stopWatching = onPageAway((page) => {
-      if (page === owner) finish(null)
+    const stopWatching = onPageLeave((page, how) => {
+      if (page === owner && how !== 'hidden') finish(null)
     })
     const app = createApp({
       render: () =>

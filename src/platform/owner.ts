@@ -106,7 +106,10 @@ function setupPage(): PageEntry | undefined {
 
 /** The owner known from the running code, or undefined when nothing names one. */
 export function knownOwner(): Owner | undefined {
-  return setupPage() ?? scoped ?? tasked
+  // Null, the app, is an owner too: not a reason to look further.
+  const page = setupPage()
+  if (page) return page
+  return scoped !== undefined ? scoped : tasked
 }
 
 /** The owner of a call made now: the known one, else the page on top, else the app. */
@@ -131,6 +134,7 @@ export type Leaving = 'hidden' | 'away' | 'purpose'
 export type LeaveListener = (page: PageEntry, how: Leaving) => void
 
 const listeners = new Set<LeaveListener>()
+const leftOnPurpose = new WeakSet<PageEntry>()
 
 /** `fn` runs each time a page stops being shown; answers its removal. A page that leaves the stack is hidden first. */
 export function onPageLeave(fn: LeaveListener): () => void {
@@ -140,6 +144,8 @@ export function onPageLeave(fn: LeaveListener): () => void {
 
 /** Called by the page stack. */
 export function pageLeft(page: PageEntry, how: Leaving): void {
+  if (how === 'purpose') leftOnPurpose.add(page)
+  else if (how === 'away') leftOnPurpose.delete(page)
   for (const fn of [...listeners]) {
     try {
       fn(page, how)
@@ -147,4 +153,9 @@ export function pageLeft(page: PageEntry, how: Leaving): void {
       console.error('page leave listener failed:', err)
     }
   }
+}
+
+/** True while the page is off the stack because its own navigation took it there. */
+export function wentOnPurpose(page: Owner): boolean {
+  return !!page && isAway(page) && leftOnPurpose.has(page)
 }

@@ -9,7 +9,7 @@ import { showToast as vantToast, closeToast, showLoadingToast, ActionSheet } fro
 import 'vant/es/toast/style'
 import 'vant/es/action-sheet/style'
 import { LAYER_LEVEL, openLayer } from './layers'
-import { adopt, isAway, onPageLeave, presenceOf, type Owner } from './owner'
+import { adopt, isAway, onPageLeave, presenceOf, wentOnPurpose, type Owner } from './owner'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -39,10 +39,14 @@ function closedBy(mark: NonNullable<typeof showing>): () => void {
   }
 }
 
-/** `icon` is resolved by the caller (ui.ts holds the rule for an absent one). */
+/**
+ * `icon` is resolved by the caller (ui.ts holds the rule for an absent one).
+ * A toast asked just before its page navigated itself away (a choice made,
+ * then back) reaches here after it: it shows, as the app's.
+ */
 export function showToast(o: ToastOptions & { icon: ToastIcon }, owner: Owner = null): void {
-  if (isAway(owner)) return
-  const mark = { kind: 'toast' as const, owner }
+  if (isAway(owner) && !wentOnPurpose(owner)) return
+  const mark = { kind: 'toast' as const, owner: isAway(owner) ? null : owner }
   showing = mark
   vantToast({
     message: o.title,

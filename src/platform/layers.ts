@@ -1,12 +1,13 @@
-// What lies open over the pages: modals, action sheets and page popups. The
-// back press asks here first, as a phone does: it closes the topmost one as a
-// cancel and goes no further. One that cannot be cancelled (a single-button
-// modal) does not hold the back: it closes with its page.
+// What lies open over the pages: modals, action sheets, page popups and the
+// loading overlay. The back press asks here first, as a phone does: it closes
+// the topmost one as a cancel and goes no further. One that cannot be
+// cancelled (a single-button modal, the overlay above everything of its page)
+// does not hold the back: it closes with its page.
 
 import { presenceOf, type Owner } from './owner'
 
-/** Drawn above one another in this order: an action sheet over a modal over a page's popup. */
-export const LAYER_LEVEL = { popup: 1, modal: 2, sheet: 3 } as const
+/** Drawn above one another in this order: the loading overlay over an action sheet over a modal over a page's popup. */
+export const LAYER_LEVEL = { popup: 1, modal: 2, sheet: 3, overlay: 4 } as const
 
 export interface Layer {
   owner: Owner

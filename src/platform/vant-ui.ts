@@ -26,16 +26,30 @@ const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: '
 // Vant keeps one toast, shared by the toast and the loading overlay: the kind
 // on screen and its owner decide what each hide may close.
 let showing: { kind: 'toast' | 'loading'; owner: Owner } | null = null
+// The overlay covers its page's popups and sheets: while it shows, back leaves the page.
+let overlayLayer: (() => void) | null = null
+
+function mark(kind: 'toast' | 'loading', owner: Owner): NonNullable<typeof showing> {
+  overlayLayer?.()
+  overlayLayer = kind === 'loading' ? openLayer({ owner, level: LAYER_LEVEL.overlay, cancellable: () => false, cancel: () => {} }) : null
+  return (showing = { kind, owner })
+}
+
+function forget(): void {
+  showing = null
+  overlayLayer?.()
+  overlayLayer = null
+}
 
 function close(): void {
-  showing = null
+  forget()
   closeToast()
 }
 
 /** Forgets what is on screen once Vant has closed it by itself (a toast's time ran out). */
-function closedBy(mark: NonNullable<typeof showing>): () => void {
+function closedBy(shown: NonNullable<typeof showing>): () => void {
   return () => {
-    if (showing === mark) showing = null
+    if (showing === shown) forget()
   }
 }
 
@@ -46,15 +60,14 @@ function closedBy(mark: NonNullable<typeof showing>): () => void {
  */
 export function showToast(o: ToastOptions & { icon: ToastIcon }, owner: Owner = null): void {
   if (isAway(owner) && !wentOnPurpose(owner)) return
-  const mark = { kind: 'toast' as const, owner: isAway(owner) ? null : owner }
-  showing = mark
+  const shown = mark('toast', isAway(owner) ? null : owner)
   vantToast({
     message: o.title,
     type: TOAST_TYPE[o.icon],
     duration: o.duration ?? 1500,
     forbidClick: !!o.mask,
     className: 'qv-toast',
-    onClose: closedBy(mark),
+    onClose: closedBy(shown),
   })
 }
 
@@ -64,9 +77,8 @@ export function hideToast(owner: Owner = null): void {
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}, owner: Owner = null): void {
   if (presenceOf(owner) !== 'top') return
-  const mark = { kind: 'loading' as const, owner }
-  showing = mark
-  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0, className: 'qv-loading', onClose: closedBy(mark) })
+  const shown = mark('loading', owner)
+  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0, className: 'qv-loading', onClose: closedBy(shown) })
 }
 
 export function hideLoading(owner: Owner = null): void {

@@ -145,6 +145,25 @@ describe('leaving a screen that is still waiting', () => {
     await context.close()
   })
 
+  it('back while the custom-report form is "提交中..." leaves the screen, not only the form under the overlay', async () => {
+    const { page, context } = await phone({ storage: AGREED, path: '/pages/ai/report' })
+    const reply = hold(page, '**/api/ai/report/custom', (r) => r.fulfill({ status: 500, body: 'busy' }))
+    await top(page).getByRole('button', { name: '定制报告' }).click()
+    await top(page).getByPlaceholder('请输入需要分析的单位名称').fill('济南市教育局')
+    await top(page).getByPlaceholder('请输入联系人姓名').fill('王工')
+    await top(page).getByPlaceholder('请输入联系电话').fill('13800000009')
+    await top(page).getByRole('button', { name: '提交定制' }).click()
+    await reply.asked
+    await expect.poll(() => overlay(page).innerText()).toContain('提交中...')
+
+    await page.goBack()
+    await route(page).toBe('/pages/index/index')
+    await expect.poll(() => overlay(page).count()).toBe(0)
+    await reply.release()
+    expect(await page.getByText('提交失败').count()).toBe(0)
+    await context.close()
+  })
+
   it.each([
     ['支付宝: no gateway page replaces the app', '支付宝'],
     ['微信支付: no "订单已创建" over the home tab', '微信支付'],

@@ -8,7 +8,7 @@ import PagePopup from '@/platform/elements/PagePopup.vue'
 import Picker from '@/platform/elements/Picker.vue'
 import { runAs } from '@/platform/owner'
 import { getCurrentPages, navigateTo, reLaunch, usePage, type PageEntry } from '@/platform/router'
-import { showActionSheet, showModal, type ModalOptions } from '@/platform/ui'
+import { showActionSheet, showLoading, showModal, type ModalOptions } from '@/platform/ui'
 import { loader, mountStack, settle, unmountStack } from '../foundation/pageHost'
 
 interface Handle {
@@ -46,6 +46,11 @@ function modalOf(opts: ModalOptions): () => void {
   return () => {
     void runAs(b().page, () => showModal(opts)).then((r) => log.push(`modal: ${r.confirm ? 'confirm' : 'cancel'}${r.content !== undefined ? ` ${r.content}` : ''}`))
   }
+}
+
+/** The loading overlay is on screen (not hidden, not on its way out). */
+function overlayShown(): boolean {
+  return [...document.querySelectorAll<HTMLElement>('.qv-loading')].some((t) => t.style.display !== 'none' && ![...t.classList].some((c) => c.endsWith('-leave-active')))
 }
 
 async function typeInModal(text: string): Promise<void> {
@@ -100,6 +105,16 @@ describe('back with a layer open', () => {
     // No cancel: the back goes on as if nothing were open, and the layer goes with its page.
     ['a single-button modal', modalOf({ title: '提示', content: '升级会员可选择多个城市', showCancel: false, confirmText: '去升级' }), ['modal: cancel'], ['pages/t/a']],
     ['a popup without a cancel', () => void (b().bare.value = true), [], ['pages/t/a']],
+    // The overlay covers the popup it was opened from (a form being sent): back leaves the page.
+    [
+      'the loading overlay over a popup',
+      () => {
+        b().popup.value = true
+        runAs(b().page, () => showLoading({ title: '提交中...' }))
+      },
+      ['popup: cancel'],
+      ['pages/t/a'],
+    ],
   ])('%s', async (_name, open, outcome, after) => {
     await open()
     await settle()
@@ -109,6 +124,7 @@ describe('back with a layer open', () => {
     expect(log).toEqual(outcome)
     expect(routes()).toEqual(after)
     expect(document.querySelector('.qv-modal')).toBeNull()
+    expect(overlayShown()).toBe(false)
     expect(b().popup.value || b().bare.value).toBe(false)
   })
 

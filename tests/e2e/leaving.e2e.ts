@@ -3,7 +3,7 @@
 // (a slow analysis, a slow payment) shows and opens nothing once it is gone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, Route } from 'playwright-core'
-import { AGREED, currentRoute, launch, openPhone, signIn, stored, top, type PhoneOptions } from './helpers'
+import { AGREED, currentRoute, launch, openPhone, signIn, stored, top, type Phone, type PhoneOptions } from './helpers'
 
 let browser: Browser
 beforeAll(async () => {
@@ -125,42 +125,57 @@ describe('back with a modal, a sheet or a popup open', () => {
 })
 
 describe('leaving a screen that is still waiting', () => {
-  it('back from a slow purchaser analysis leaves no overlay and no late failure on the home tab, which takes taps', async () => {
-    const { page, context } = await phone({ storage: AGREED, path: '/pages/ai/party' })
-    const reply = hold(page, '**/api/ai/party-analysis', (r) => r.fulfill({ status: 500, body: 'busy' }))
-    await top(page).locator('.ai-search__input').fill('济南市教育局')
-    await top(page).locator('.ai-search__go').click()
+  /**
+   * Starts the screen's slow call with `start`, goes back while its overlay
+   * shows, then lets the call fail: nothing of the screen may show on the home tab.
+   */
+  async function backWhileWaiting(path: string, call: string, start: (page: Page) => Promise<void>, overlayText: string, failure: string): Promise<Phone> {
+    const phoned = await phone({ storage: AGREED, path })
+    const { page } = phoned
+    const reply = hold(page, call, (r) => r.fulfill({ status: 500, body: 'busy' }))
+    await start(page)
     await reply.asked
-    await expect.poll(() => overlay(page).innerText()).toContain('分析中...')
+    await expect.poll(() => overlay(page).innerText()).toContain(overlayText)
 
     await page.goBack()
     await route(page).toBe('/pages/index/index')
     await expect.poll(() => overlay(page).count()).toBe(0)
     await reply.release()
-    expect(await page.getByText('分析失败，请重试').count()).toBe(0)
+    expect(await page.getByText(failure).count()).toBe(0)
     expect(await overlay(page).count()).toBe(0)
+    return phoned
+  }
 
+  it('back from a slow purchaser analysis leaves no overlay and no late failure on the home tab, which takes taps', async () => {
+    const { page, context } = await backWhileWaiting(
+      '/pages/ai/party',
+      '**/api/ai/party-analysis',
+      async (p) => {
+        await top(p).locator('.ai-search__input').fill('济南市教育局')
+        await top(p).locator('.ai-search__go').click()
+      },
+      '分析中...',
+      '分析失败，请重试',
+    )
     await top(page).getByRole('button', { name: '招标公告' }).click()
     await route(page).toBe('/pages/notice/government')
     await context.close()
   })
 
   it('back while the custom-report form is "提交中..." leaves the screen, not only the form under the overlay', async () => {
-    const { page, context } = await phone({ storage: AGREED, path: '/pages/ai/report' })
-    const reply = hold(page, '**/api/ai/report/custom', (r) => r.fulfill({ status: 500, body: 'busy' }))
-    await top(page).getByRole('button', { name: '定制报告' }).click()
-    await top(page).getByPlaceholder('请输入需要分析的单位名称').fill('济南市教育局')
-    await top(page).getByPlaceholder('请输入联系人姓名').fill('王工')
-    await top(page).getByPlaceholder('请输入联系电话').fill('13800000009')
-    await top(page).getByRole('button', { name: '提交定制' }).click()
-    await reply.asked
-    await expect.poll(() => overlay(page).innerText()).toContain('提交中...')
-
-    await page.goBack()
-    await route(page).toBe('/pages/index/index')
-    await expect.poll(() => overlay(page).count()).toBe(0)
-    await reply.release()
-    expect(await page.getByText('提交失败').count()).toBe(0)
+    const { context } = await backWhileWaiting(
+      '/pages/ai/report',
+      '**/api/ai/report/custom',
+      async (p) => {
+        await top(p).getByRole('button', { name: '定制报告' }).click()
+        await top(p).getByPlaceholder('请输入需要分析的单位名称').fill('济南市教育局')
+        await top(p).getByPlaceholder('请输入联系人姓名').fill('王工')
+        await top(p).getByPlaceholder('请输入联系电话').fill('13800000009')
+        await top(p).getByRole('button', { name: '提交定制' }).click()
+      },
+      '提交中...',
+      '提交失败',
+    )
     await context.close()
   })
 

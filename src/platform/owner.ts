@@ -5,8 +5,8 @@
 // The owner of a call is, in this order:
 // - the page of the component being set up (or running a lifecycle hook);
 // - the page whose hook, timer or event handler is running (`runAs`);
-// - the page whose request has just settled, or whose modal was just answered,
-//   for the rest of that task (`adopt`): the `await` that follows runs in the
+// - the page whose request has just settled, or whose modal or sheet was just
+//   answered, for the rest of that task (`adopt`): the `await` that follows runs in the
 //   same task. A later task, and any user input, start without one;
 // - else the page on top. Null stands for the app itself (the launch agreement,
 //   the back press), which no page leaving closes.
@@ -86,6 +86,7 @@ export function adopt(owner: Owner): void {
   })
 }
 
+/** The user acts (a tap, a key, an address typed): what settled before no longer speaks for the code that runs. */
 export function forgetTaskOwner(): void {
   taskGeneration++
   tasked = undefined

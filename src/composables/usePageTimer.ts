@@ -1,8 +1,10 @@
 // Timers that belong to a screen: every one still pending is cleared when the
 // screen leaves the page stack, so a delayed navigation never fires from a
-// screen that is gone.
+// screen that is gone. Each runs as its screen's code: what it shows belongs
+// to its screen.
 
 import { getCurrentScope, onScopeDispose } from 'vue'
+import { knownOwner, runAs } from '@/platform/owner'
 import { onUnload, usePage } from '@/platform/router'
 
 export interface PageTimer {
@@ -34,6 +36,8 @@ export function usePageTimer(): PageTimer {
   const timeouts = new Set<ReturnType<typeof setTimeout>>()
   const intervals = new Set<ReturnType<typeof setInterval>>()
   let left = false
+  const owner = usePage() ?? knownOwner()
+  const asOwner = (fn: () => void): (() => void) => (owner === undefined ? fn : () => runAs(owner, fn))
 
   function clear(): void {
     for (const t of timeouts) clearTimeout(t)
@@ -49,9 +53,10 @@ export function usePageTimer(): PageTimer {
   return {
     after(ms, fn) {
       if (left) return () => {}
+      const run = asOwner(fn)
       const t = setTimeout(() => {
         timeouts.delete(t)
-        fn()
+        run()
       }, ms)
       timeouts.add(t)
       return () => {
@@ -61,7 +66,7 @@ export function usePageTimer(): PageTimer {
     },
     every(ms, fn) {
       if (left) return () => {}
-      const t = setInterval(fn, ms)
+      const t = setInterval(asOwner(fn), ms)
       intervals.add(t)
       return () => {
         clearInterval(t)

@@ -20,6 +20,8 @@ import AppRoot from './AppRoot.vue'
 import { installErrorHandling } from './errors'
 import { closeAllModals, preloadUi } from './ui'
 import { whenIdle } from './idle'
+import { cancelTopLayer } from './layers'
+import { knownOwner, runAs } from './owner'
 
 export interface AppObject {
   globalData?: Record<string, unknown>
@@ -61,6 +63,9 @@ let watchingVisibility = false
  * with the clock: a web view in the background throttles their timers.
  */
 export function onAppShow(fn: () => void): () => void {
+  // Runs as the code of the page that asked, like an event handler.
+  const owner = knownOwner()
+  const handler = owner === undefined ? fn : () => runAs(owner, fn)
   if (!watchingVisibility && typeof document !== 'undefined') {
     watchingVisibility = true
     document.addEventListener('visibilitychange', () => {
@@ -74,9 +79,9 @@ export function onAppShow(fn: () => void): () => void {
       }
     })
   }
-  showHandlers.add(fn)
+  showHandlers.add(handler)
   return () => {
-    showHandlers.delete(fn)
+    showHandlers.delete(handler)
   }
 }
 
@@ -88,18 +93,26 @@ export function unmountApp(): void {
   mountedApp = null
 }
 
-/** The platform back press: the app object first, then pop, else leave. */
+/**
+ * The platform back press. An open modal, sheet or popup that has a cancel is
+ * cancelled and nothing else happens; otherwise the app object decides, then
+ * the top page is popped, else the app leaves. It is the user's act, not a
+ * page's: what the page closed by it showed closes with it.
+ */
 export function backPress(): void {
   if (appClosed.value) return
-  let consumed = false
-  try {
-    consumed = appObject.onBackPress?.() === true
-  } catch (err) {
-    console.error('onBackPress failed:', err)
-  }
-  if (consumed) return
-  if (stack.length > 1) void navigateBack()
-  else exitApp()
+  runAs(null, () => {
+    if (cancelTopLayer()) return
+    let consumed = false
+    try {
+      consumed = appObject.onBackPress?.() === true
+    } catch (err) {
+      console.error('onBackPress failed:', err)
+    }
+    if (consumed) return
+    if (stack.length > 1) void navigateBack()
+    else exitApp()
+  })
 }
 
 export interface StartOptions extends RouterConfig {
@@ -137,10 +150,11 @@ export async function startPlatform(opts: StartOptions): Promise<VueApp> {
     else appObject.onShow?.()
   })
 
-  appObject.onLaunch?.()
+  // The app's own modals (the launch agreement) belong to no page.
+  runAs(null, () => appObject.onLaunch?.())
   if (opts.open) await opts.open(linked)
   else await openAlone(linked ?? opts.entry)
-  appObject.onShow?.()
+  runAs(null, () => appObject.onShow?.())
   // Dialogs are needed soon on most screens, then the screens most taps lead to.
   whenIdle(preloadUi)
   prefetchScreens(opts.prefetch ?? [], whenIdle)

@@ -1,46 +1,62 @@
 // App-wide event bus and the channel between a page and the one it opened.
+// A handler added by a page's code runs as that page's code (owner.ts), so
+// what it shows belongs to the page that listens, not to the one that emits.
+
+import { knownOwner, runAs } from './owner'
 
 export type Handler = (...args: unknown[]) => void
 
+interface Listener {
+  /** The handler as the caller gave it: what `off` is given. */
+  fn: Handler
+  call: Handler
+}
+
 export class Emitter {
-  private handlers = new Map<string, Handler[]>()
-  /** The wrapper that `once` registers, mapped to the caller's handler. */
-  private onceOf = new WeakMap<Handler, Handler>()
+  private handlers = new Map<string, Listener[]>()
+
+  private add(name: string, fn: Handler, call: Handler): Listener {
+    const owner = knownOwner()
+    const listener: Listener = { fn, call: owner === undefined ? call : (...args) => runAs(owner, () => call(...args)) }
+    const list = this.handlers.get(name) ?? []
+    list.push(listener)
+    this.handlers.set(name, list)
+    return listener
+  }
+
+  private remove(name: string, found: (l: Listener) => boolean): void {
+    const list = this.handlers.get(name)
+    if (!list) return
+    const i = list.findIndex(found)
+    if (i >= 0) list.splice(i, 1)
+    if (!list.length) this.handlers.delete(name)
+  }
 
   on(name: string, fn: Handler): void {
-    const list = this.handlers.get(name) ?? []
-    list.push(fn)
-    this.handlers.set(name, list)
+    this.add(name, fn, fn)
   }
 
   once(name: string, fn: Handler): void {
-    const wrapped: Handler = (...args) => {
-      this.off(name, wrapped)
+    const listener = this.add(name, fn, (...args) => {
+      this.remove(name, (l) => l === listener)
       fn(...args)
-    }
-    // So that off(name, fn) also removes a handler that once added.
-    this.onceOf.set(wrapped, fn)
-    this.on(name, wrapped)
+    })
   }
 
-  /** Without a handler every handler of the event goes; with one only that one. */
+  /** Without a handler every handler of the event goes; with one only that one (also one that `once` added). */
   off(name: string, fn?: Handler): void {
     if (!fn) {
       this.handlers.delete(name)
       return
     }
-    const list = this.handlers.get(name)
-    if (!list) return
-    const i = list.findIndex((h) => h === fn || this.onceOf.get(h) === fn)
-    if (i >= 0) list.splice(i, 1)
-    if (!list.length) this.handlers.delete(name)
+    this.remove(name, (l) => l.fn === fn)
   }
 
   emit(name: string, ...args: unknown[]): void {
     // Copy: a handler may remove itself while we iterate.
-    for (const fn of [...(this.handlers.get(name) ?? [])]) {
+    for (const listener of [...(this.handlers.get(name) ?? [])]) {
       try {
-        fn(...args)
+        listener.call(...args)
       } catch (err) {
         console.error('event handler failed:', name, err)
       }

@@ -4,6 +4,7 @@
 import { appClosed, unmountApp } from './app'
 import { replaceDocument } from './device'
 import { haltRequests } from './http'
+import { currentOwner, presenceOf } from './owner'
 import { closeAll, markLeaving } from './router'
 
 /** Clears every timer and animation frame the window still holds: their ids count up from 1. */
@@ -25,8 +26,12 @@ function clearPendingTimers(): void {
  * timers and streams stop with it; then the app stops drawing, requests under
  * way never answer and every timer still pending is cleared, so nothing of
  * the app runs on inside the new document.
+ *
+ * Only the page on top may give the window away: asked by a page the user has
+ * left or covered (a late reply), it does nothing and answers false.
  */
-export function handOverDocument(html: string): void {
+export function handOverDocument(html: string): boolean {
+  if (presenceOf(currentOwner()) !== 'top') return false
   markLeaving()
   appClosed.value = true
   closeAll()
@@ -34,4 +39,5 @@ export function handOverDocument(html: string): void {
   haltRequests()
   clearPendingTimers()
   replaceDocument(html)
+  return true
 }

@@ -1,6 +1,12 @@
 // HTTP over fetch: JSON requests with a time-out, multipart upload, download
 // and one streamed POST. Failures reject with `{ errMsg }`, whose words
 // ("timeout", "fail") are what the service client reads.
+//
+// A request belongs to the page that sent it (owner.ts): when it settles, the
+// code that goes on from it runs as that page's, so what a page that has left
+// asks for on a late reply is dropped. The request itself runs to its end.
+
+import { adopt, currentOwner, runAs } from './owner'
 
 export type Query = Record<string, unknown>
 
@@ -83,6 +89,7 @@ export function haltRequests(): void {
 /** Runs `run` with an abort signal that fires after `ms`; maps failures to errMsg. */
 async function withTimeout<T>(label: string, ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   if (halted) return never()
+  const owner = currentOwner()
   const ctrl = new AbortController()
   inFlight.add(ctrl)
   let timedOut = false
@@ -92,9 +99,12 @@ async function withTimeout<T>(label: string, ms: number, run: (signal: AbortSign
   }, ms)
   try {
     const result = await run(ctrl.signal)
-    return halted ? never() : result
+    if (halted) return never()
+    adopt(owner)
+    return result
   } catch (err) {
     if (halted) return never()
+    adopt(owner)
     if (timedOut) throw { errMsg: `${label}:fail timeout` } satisfies HttpError
     if (isHttpError(err)) throw err
     const detail = err instanceof Error ? err.message : String(err)
@@ -301,6 +311,8 @@ export interface StreamOptions {
  * stream mode keeps a character that is split across chunks whole.
  */
 export function streamPost(opts: StreamOptions): Promise<{ statusCode: number }> {
+  const owner = currentOwner()
+  const onChunk = (text: string): void => runAs(owner, () => opts.onChunk(text))
   return withTimeout('streamPost', opts.timeout || DEFAULT_TIMEOUT, async (signal) => {
     const merged = opts.signal ? anySignal([signal, opts.signal]) : signal
     const res = await fetch(opts.url, {
@@ -309,7 +321,7 @@ export function streamPost(opts: StreamOptions): Promise<{ statusCode: number }>
       body: opts.data === undefined ? undefined : JSON.stringify(opts.data),
       signal: merged,
     })
-    await readStream(res.body, opts.onChunk)
+    await readStream(res.body, onChunk)
     return { statusCode: res.status }
   })
 }

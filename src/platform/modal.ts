@@ -2,8 +2,16 @@
 // caller's promise settles with the answer to its own modal. It is part of the
 // entry, so a modal (the launch agreement among them) never waits for code
 // that may fail to arrive.
+//
+// A modal belongs to the page that asked for it (owner.ts). It shows only
+// while that page is the one shown: one asked by a page under another waits
+// until its page is on top again, so its buttons never act from another
+// screen. When its page leaves, it is answered as cancelled, shown or
+// waiting; one asked by a page that has left is answered so at once.
 
 import { shallowReactive } from 'vue'
+import { LAYER_LEVEL, openLayer } from './layers'
+import { adopt, currentOwner, isAway, onPageLeave, presenceOf, type Owner } from './owner'
 
 export interface ModalOptions {
   title?: string
@@ -32,18 +40,22 @@ export interface ModalResult {
 export interface QueuedModal {
   id: number
   options: Readonly<ModalOptions>
+  /** What its text field holds, kept by the host as the user types: a cancel from elsewhere (the back press) answers it, as 取消 does. */
+  draft: string
 }
 
 interface Entry extends QueuedModal {
+  owner: Owner
   settle: (result: ModalResult) => void
+  closeLayer: () => void
 }
 
 let nextId = 1
 const queue = shallowReactive<Entry[]>([])
 
-/** The modal on screen: the oldest one not yet answered. */
+/** The modal on screen: the oldest one not yet answered whose page is shown. */
 export function currentModal(): QueuedModal | null {
-  return queue[0] ?? null
+  return queue.find((e) => presenceOf(e.owner) === 'top') ?? null
 }
 
 /** Modals waiting, the one on screen included. */
@@ -51,23 +63,55 @@ export function pendingModals(): number {
   return queue.length
 }
 
+const CANCELLED = { confirm: false, cancel: true } as const
+
 export function enqueueModal(options: ModalOptions): Promise<ModalResult> {
+  const owner = currentOwner()
+  const opts = { ...options }
+  if (isAway(owner)) return Promise.resolve({ ...CANCELLED, content: opts.editable ? (opts.content ?? '') : undefined })
   return new Promise((settle) => {
-    queue.push({ id: nextId++, options: { ...options }, settle })
+    const id = nextId++
+    const entry: Entry = {
+      id,
+      options: opts,
+      owner,
+      draft: opts.content ?? '',
+      settle,
+      closeLayer: openLayer({
+        owner,
+        level: LAYER_LEVEL.modal,
+        cancellable: () => opts.showCancel !== false,
+        cancel: () => answerModal(id, false, entry.draft),
+        shown: () => currentModal()?.id === id,
+      }),
+    }
+    queue.push(entry)
   })
+}
+
+function finish(entry: Entry, confirm: boolean, text: string): void {
+  const i = queue.indexOf(entry)
+  if (i < 0) return
+  queue.splice(i, 1)
+  entry.closeLayer()
+  // What the caller does next (a navigation, a toast) is its page's.
+  adopt(entry.owner)
+  entry.settle({ confirm, cancel: !confirm, content: entry.options.editable ? text : undefined })
 }
 
 /** Answers the modal on screen; an answer for any other modal (a late second tap) is ignored. */
 export function answerModal(id: number, confirm: boolean, text?: string): void {
-  const head = queue[0]
-  if (!head || head.id !== id) return
-  queue.shift()
-  head.settle({ confirm, cancel: !confirm, content: head.options.editable ? (text ?? '') : undefined })
+  const head = queue.find((e) => e.id === id)
+  if (!head || currentModal()?.id !== id) return
+  finish(head, confirm, text ?? '')
 }
 
 /** Closes every modal, the waiting ones too, each answered as cancelled (the app is leaving). */
 export function cancelAllModals(): void {
-  for (const entry of queue.splice(0)) {
-    entry.settle({ confirm: false, cancel: true, content: entry.options.editable ? (entry.options.content ?? '') : undefined })
-  }
+  for (const entry of [...queue]) finish(entry, false, entry.draft)
 }
+
+onPageLeave((page, how) => {
+  if (how === 'hidden') return
+  for (const entry of queue.filter((e) => e.owner === page)) finish(entry, false, entry.draft)
+})

@@ -9,9 +9,15 @@
 // resolves without doing anything, so a double tap opens one screen and a
 // caller's `void navigateTo(...)` leaves no rejection behind. A switch to a tab
 // and a relaunch win instead: the last one asked is where the app ends.
+//
+// A stacking navigation acts on the page shown, so it is dropped when the page
+// asking is not that page (owner.ts): a late reply of a page that has left
+// opens, replaces or closes nothing. Hooks run as their page's code, and a
+// page leaving or hidden is reported to what it opened.
 
-import { computed, inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { computed, inject, markRaw, shallowReactive, type Component } from 'vue'
 import { EventChannel, type Handler } from './events'
+import { PAGE_KEY, connectPages, currentOwner, handOff, pageLeft, presenceOf, runAs, type Owner, type Presence } from './owner'
 import { parseUrl, type Query } from './url'
 import PageLoadFailed from './PageLoadFailed.vue'
 
@@ -145,7 +151,7 @@ function fail(api: string, reason: string): Promise<never> {
   return Promise.reject({ errMsg: `${api}:fail ${reason}` } satisfies NavError)
 }
 
-async function createEntry(url: string, events?: Record<string, Handler>): Promise<PageEntry> {
+async function createEntry(url: string, events?: Record<string, Handler>, opener: Owner = null): Promise<PageEntry> {
   const { path, query, fullPath } = parseUrl(url)
   let mod: { default: Component }
   let failed = false
@@ -160,7 +166,10 @@ async function createEntry(url: string, events?: Record<string, Handler>): Promi
     failed = true
   }
   const channel = new EventChannel()
-  for (const [name, fn] of Object.entries(events ?? {})) channel.on(name, fn)
+  // The opener's handlers run as the opener's code.
+  runAs(opener, () => {
+    for (const [name, fn] of Object.entries(events ?? {})) channel.on(name, fn)
+  })
   return markRaw({
     key: nextKey++,
     route: path.slice(1),
@@ -177,25 +186,33 @@ async function createEntry(url: string, events?: Record<string, Handler>): Promi
   })
 }
 
-function run(list: Fn[], label: string): void {
-  for (const fn of [...list]) {
-    try {
-      fn()
-    } catch (err) {
-      console.error(`page ${label} hook failed:`, err)
+function run(entry: PageEntry, list: Fn[], label: string): void {
+  runAs(entry, () => {
+    for (const fn of [...list]) {
+      try {
+        fn()
+      } catch (err) {
+        console.error(`page ${label} hook failed:`, err)
+      }
     }
-  }
+  })
+}
+
+/** Runs the page's reach-bottom hooks (the page host sees the scroll). */
+export function reachBottom(entry: PageEntry): void {
+  run(entry, entry.hooks.reachBottom, 'reachBottom')
 }
 
 function hide(entry: PageEntry): void {
   if (!entry.visible) return
   entry.visible = false
-  run(entry.hooks.hide, 'hide')
+  run(entry, entry.hooks.hide, 'hide')
+  pageLeft(entry, 'hidden')
 }
 
 function show(entry: PageEntry): void {
   entry.visible = true
-  run(entry.hooks.show, 'show')
+  run(entry, entry.hooks.show, 'show')
   releaseShown(entry)
 }
 
@@ -203,10 +220,12 @@ function releaseShown(entry: PageEntry): void {
   for (const fn of entry.shownWaiters.splice(0)) fn()
 }
 
-function unload(entry: PageEntry): void {
+/** `onPurpose`: the page's own navigation closes it. */
+function unload(entry: PageEntry, onPurpose = false): void {
   hide(entry)
-  run(entry.hooks.unload, 'unload')
+  run(entry, entry.hooks.unload, 'unload')
   releaseShown(entry)
+  pageLeft(entry, onPurpose ? 'purpose' : 'away')
 }
 
 function isTabEntry(entry: PageEntry): boolean {
@@ -214,13 +233,30 @@ function isTabEntry(entry: PageEntry): boolean {
 }
 
 /** Takes a page off the stack: a tab page is kept (hidden) for its next switch, any other closes. */
-function leave(entry: PageEntry): void {
+function leave(entry: PageEntry, onPurpose: boolean): void {
   if (isTabEntry(entry) && !entry.failed) {
     hide(entry)
     parkedTabs.push(entry)
+    pageLeft(entry, onPurpose ? 'purpose' : 'away')
   } else {
-    unload(entry)
+    unload(entry, onPurpose)
   }
+}
+
+/** Where a page stands now. */
+export function presence(entry: PageEntry): Presence {
+  if (stack[stack.length - 1] === entry) return 'top'
+  return stack.includes(entry) ? 'below' : 'away'
+}
+
+/** Stacking navigations act on the page shown: only its code (or the app's) may ask one. */
+function mayStack(asker: Owner): boolean {
+  return presenceOf(asker) === 'top'
+}
+
+/** A page that navigated itself away hands the rest of the task to the page it led to. */
+function handOn(asker: Owner): void {
+  if (asker && presence(asker) === 'away') handOff(asker)
 }
 
 /** After every change: hide the old top, show the new one, mirror it in the hash. */
@@ -238,15 +274,17 @@ function settle(): void {
 export function pageMounted(entry: PageEntry, el: HTMLElement | null): void {
   entry.mounted = true
   entry.el = el
-  for (const fn of [...entry.hooks.load]) {
-    try {
-      fn({ ...entry.options })
-    } catch (err) {
-      console.error('page load hook failed:', err)
+  runAs(entry, () => {
+    for (const fn of [...entry.hooks.load]) {
+      try {
+        fn({ ...entry.options })
+      } catch (err) {
+        console.error('page load hook failed:', err)
+      }
     }
-  }
+  })
   if (stack[stack.length - 1] === entry) show(entry)
-  run(entry.hooks.ready, 'ready')
+  run(entry, entry.hooks.ready, 'ready')
 }
 
 /** Called by the page host when the page broke while rendering: a later switch opens it afresh. */
@@ -298,11 +336,12 @@ export interface NavigateResult {
 }
 
 export async function navigateTo(opts: NavigateOptions): Promise<NavigateResult> {
+  const asker = currentOwner()
   if (isTabRoute(opts.url)) return fail('navigateTo', 'can not navigateTo a tabbar page')
-  const ticket = begin(false)
+  const ticket = mayStack(asker) ? begin(false) : 0
   // The channel of a page never opened: the caller's listeners simply never hear anything.
   if (!ticket) return { eventChannel: new EventChannel(), dropped: true }
-  const entry = await createEntry(opts.url, opts.events)
+  const entry = await createEntry(opts.url, opts.events, asker)
   if (!finish(ticket)) return { eventChannel: new EventChannel(), dropped: true }
   stack.push(entry)
   settle()
@@ -310,27 +349,32 @@ export async function navigateTo(opts: NavigateOptions): Promise<NavigateResult>
 }
 
 export async function redirectTo(opts: { url: string }): Promise<void> {
+  const asker = currentOwner()
   if (isTabRoute(opts.url)) return fail('redirectTo', 'can not redirectTo a tabbar page')
-  const ticket = begin(false)
+  const ticket = mayStack(asker) ? begin(false) : 0
   if (!ticket) return
   const entry = await createEntry(opts.url)
   if (!finish(ticket)) return
   const old = stack.pop()
-  if (old) leave(old)
+  if (old) leave(old, old === asker)
   stack.push(entry)
   settle()
+  handOn(asker)
 }
 
 export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
+  const asker = currentOwner()
+  if (!mayStack(asker)) return Promise.resolve()
   if (stack.length <= 1) return fail('navigateBack', 'cannot navigate back at first page.')
   // The page being opened would land above whatever back closed.
   if (underWay) return Promise.resolve()
   const delta = Math.max(1, Math.min(opts.delta ?? 1, stack.length - 1))
   for (let i = 0; i < delta; i++) {
     const e = stack.pop()
-    if (e) leave(e)
+    if (e) leave(e, e === asker)
   }
   settle()
+  handOn(asker)
   return Promise.resolve()
 }
 
@@ -340,10 +384,10 @@ function keptTab(path: string): PageEntry | undefined {
 }
 
 /** Puts a tab page alone on the stack: other tab pages are kept, every other page closes. */
-function arrangeTab(entry: PageEntry): void {
+function arrangeTab(entry: PageEntry, asker: Owner): void {
   while (stack.length) {
     const e = stack.pop()!
-    if (e !== entry) leave(e)
+    if (e !== entry) leave(e, e === asker)
   }
   for (let i = parkedTabs.length - 1; i >= 0; i--) {
     const e = parkedTabs[i]
@@ -353,15 +397,19 @@ function arrangeTab(entry: PageEntry): void {
   stack.push(entry)
 }
 
+// A switch and a relaunch are not stacking: whoever asks, even a page that
+// has closed (the log-out's switch home after its relaunch), the last one wins.
 export async function switchTab(opts: { url: string }): Promise<void> {
+  const asker = currentOwner()
   const { path } = parseUrl(opts.url)
   if (!isTabRoute(path)) return fail('switchTab', 'can not switch to no-tabBar page')
   const ticket = begin(true)
   const entry = keptTab(path) ?? (await createEntry(path))
   // A later switch or relaunch was asked meanwhile: it decides where the app ends.
   if (!finish(ticket)) return
-  arrangeTab(entry)
+  arrangeTab(entry, asker)
   settle()
+  handOn(asker)
 }
 
 /**
@@ -373,21 +421,25 @@ export async function openAboveTab(opts: { tab: string; url: string }): Promise<
   const { path } = parseUrl(opts.tab)
   if (!isTabRoute(path)) return fail('openAboveTab', 'can not switch to no-tabBar page')
   if (isTabRoute(opts.url)) return fail('openAboveTab', 'can not navigateTo a tabbar page')
+  const asker = currentOwner()
   const ticket = begin(true)
   const [tab, entry] = await Promise.all([keptTab(path) ?? createEntry(path), createEntry(opts.url)])
   if (!finish(ticket)) return
-  arrangeTab(tab)
+  arrangeTab(tab, asker)
   stack.push(entry)
   settle()
+  handOn(asker)
 }
 
 export async function reLaunch(opts: { url: string }): Promise<void> {
+  const asker = currentOwner()
   const ticket = begin(true)
   const entry = await createEntry(opts.url)
   if (!finish(ticket)) return
-  closeAll()
+  closeAll(asker)
   stack.push(entry)
   settle()
+  handOn(asker)
 }
 
 export interface CurrentPage {
@@ -406,7 +458,7 @@ export function topPage(): PageEntry | undefined {
 
 // ---- page hooks (used in a screen's setup) ----
 
-export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+export { PAGE_KEY }
 
 function currentEntry(hook: string): PageEntry | undefined {
   const entry = inject(PAGE_KEY, undefined)
@@ -511,8 +563,16 @@ export function markLeaving(): void {
   leaving = true
 }
 
-/** Unloads every page, the kept tab pages too (a relaunch, or leaving the app). */
-export function closeAll(): void {
-  while (stack.length) unload(stack.pop()!)
-  while (parkedTabs.length) unload(parkedTabs.pop()!)
+/** Unloads every page, the kept tab pages too (a relaunch asked by `asker`, or leaving the app). */
+export function closeAll(asker: Owner = null): void {
+  while (stack.length) {
+    const e = stack.pop()!
+    unload(e, e === asker)
+  }
+  while (parkedTabs.length) {
+    const e = parkedTabs.pop()!
+    unload(e, e === asker)
+  }
 }
+
+connectPages({ top: topPage, presence })

@@ -4,10 +4,15 @@
 // Vant-based chunk, loaded on first use: calls made before it arrives run in
 // the order they were made, and a load that fails is logged and asked again
 // by the next call.
+//
+// Each belongs to the page that asks for it (owner.ts): a page that has left
+// can show nothing more, a loading overlay or an action sheet only shows over
+// its own page, and hiding closes only what the same page showed.
 
 import { createApp, type App as VueApp } from 'vue'
 import ModalHost from './ModalHost.vue'
 import { cancelAllModals, enqueueModal, type ModalOptions, type ModalResult } from './modal'
+import { currentOwner, isAway, presenceOf, type Owner } from './owner'
 import type { ActionSheetOptions, ToastIcon, ToastOptions } from './vant-ui'
 
 export type { ModalOptions, ModalResult } from './modal'
@@ -34,24 +39,36 @@ export function preloadUi(): void {
   run('preloadUi', () => {})
 }
 
+/** The owner of a call, or null when the call is dropped: its page has left (or, `onTop`, is not the one shown). */
+function ownerFor(onTop: boolean): { owner: Owner } | null {
+  const owner = currentOwner()
+  if (onTop ? presenceOf(owner) !== 'top' : isAway(owner)) return null
+  return { owner }
+}
+
 /** The text form shows no icon; the object form shows the success icon unless told otherwise, as the platform does. */
 export function showToast(opts: ToastOptions | string): void {
   const o: ToastOptions & { icon: ToastIcon } = typeof opts === 'string' ? { title: opts, icon: 'none' } : { ...opts, icon: opts.icon ?? 'success' }
-  run('showToast', (m) => m.showToast(o))
+  const asked = ownerFor(false)
+  if (asked) run('showToast', (m) => m.showToast(o, asked.owner))
 }
 
-/** Closes the toast; a loading overlay on screen stays. */
+/** Closes the toast this page showed; a loading overlay on screen stays. */
 export function hideToast(): void {
-  run('hideToast', (m) => m.hideToast())
+  const owner = currentOwner()
+  run('hideToast', (m) => m.hideToast(owner))
 }
 
+/** Blocks taps over the page that asks; it closes when that page is hidden or leaves. */
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  run('showLoading', (m) => m.showLoading(opts))
+  const asked = ownerFor(true)
+  if (asked) run('showLoading', (m) => m.showLoading(opts, asked.owner))
 }
 
-/** Closes the loading overlay only: a toast that replaced it stays for its time. */
+/** Closes this page's loading overlay only: a toast that replaced it stays for its time. */
 export function hideLoading(): void {
-  run('hideLoading', (m) => m.hideLoading())
+  const owner = currentOwner()
+  run('hideLoading', (m) => m.hideLoading(owner))
 }
 
 let modalHost: VueApp | null = null
@@ -72,10 +89,15 @@ export function closeAllModals(): void {
   cancelAllModals()
 }
 
-/** Resolves with the tapped index; rejects with `{ errMsg }` when cancelled or when the sheet cannot be loaded. */
+/**
+ * Resolves with the tapped index; rejects with `{ errMsg }` when cancelled,
+ * when the sheet cannot be loaded, or when the page asking is not the one shown.
+ */
 export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  const asked = ownerFor(true)
+  if (!asked) return Promise.reject({ errMsg: 'showActionSheet:fail cancel' })
   return load().then(
-    (m) => m.showActionSheet(opts),
+    (m) => m.showActionSheet(opts, asked.owner),
     (err: unknown) => {
       console.error('showActionSheet: the dialogs could not be loaded', err)
       return Promise.reject({ errMsg: 'showActionSheet:fail load' })

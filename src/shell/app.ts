@@ -6,7 +6,6 @@ import { exitApp } from '@/platform/app'
 import { getCurrentPages } from '@/platform/router'
 import { getText } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
-import { autoLocateCity } from './city'
 import { agreeLaunch, launchAgreed, whenConsented } from './consent'
 
 export const TAB_ROOTS = ['pages/index/index', 'pages/qa/index', 'pages/publish/index', 'pages/finance/index', 'pages/mine/index']
@@ -66,11 +65,13 @@ export function createAppObject(now: () => number = Date.now): QelvaneApp {
 
     initLocation() {
       // On a first start the chain waits for both consents; once they are stored it runs at once.
+      // The city service comes with the first screen that shows cities, not before the splash.
       void whenConsented().then(async () => {
         if (getText('locationCity')) return
+        const { autoLocateCity } = await import('./city')
         const city = await autoLocateCity()
         console.log('Auto-located city:', city)
-      })
+      }).catch((err: unknown) => console.error('the first location could not start:', err))
     },
   }
   return app

@@ -1,9 +1,11 @@
 // What the purchase screens and the order list share around a payment: the
-// method rows, the login-expired rule, reading the payment answers, and the
-// routes a hand-over leads to.
+// method rows, the login-expired rule, reading the payment answers, the
+// routes a hand-over leads to, and the effects a payment has on screen.
 
+import { handOverDocument } from '@/platform/handover'
+import { navigateTo, topPage, usePage } from '@/platform/router'
 import { buildUrl } from '@/platform/url'
-import type { ModalOptions, ModalResult } from '@/platform/ui'
+import { showModal, showToast, type ModalOptions, type ModalResult } from '@/platform/ui'
 import type { BankTransferBody, PaymentBody } from '@/services/payment'
 import { readId, readRecord, readText, readTextOrNumber } from '@/services/read'
 import { alipayIcon, wechatPayIcon } from '@/services/recharge'
@@ -35,14 +37,45 @@ export interface PayApi {
   createBankTransferOrder: (body: BankTransferBody) => Promise<unknown>
 }
 
-/** What a payment shows and where it goes; the screens pass the platform's. */
+/** What a payment shows and where it goes; the screens pass the platform's (`usePayEffects`). */
 export interface PayEffects {
   showModal: (opts: ModalOptions) => Promise<ModalResult>
   /** A toast of text only. */
   showToast: (text: string) => void
   navigateTo: (url: string) => void
-  /** Gives the window to the gateway's page; nothing of the screen runs after it. */
-  handOver: (html: string) => void
+  /** Gives the window to the gateway's page; nothing of the screen runs after it. Answers false when it did not. */
+  handOver: (html: string) => boolean
+}
+
+const NOT_SHOWN: ModalResult = { confirm: false, cancel: true }
+
+/**
+ * The effects of a payment, taking place only while the paying screen is the
+ * one shown: a reply that arrives once the user has gone back or opened
+ * another screen hands nothing over (no gateway page, no "订单已创建", no bank
+ * transfer screen), and the order stays pending in the order list, where it
+ * can be resumed.
+ */
+export function whileShown(fx: PayEffects, shown: () => boolean): PayEffects {
+  return {
+    showModal: (opts) => (shown() ? fx.showModal(opts) : Promise.resolve(NOT_SHOWN)),
+    showToast: (text) => {
+      if (shown()) fx.showToast(text)
+    },
+    navigateTo: (url) => {
+      if (shown()) fx.navigateTo(url)
+    },
+    handOver: (html) => shown() && fx.handOver(html),
+  }
+}
+
+/** The platform's payment effects for the paying screen being set up. */
+export function usePayEffects(): PayEffects {
+  const page = usePage()
+  return whileShown(
+    { showModal, showToast: (text) => showToast(text), navigateTo: (url) => void navigateTo({ url }), handOver: handOverDocument },
+    () => !page || topPage() === page,
+  )
 }
 
 /** How a payment ended for the screen: `left` once the window shows the gateway's page. */

@@ -294,8 +294,7 @@ async function payOnline(screen: PurchaseScreen, pkg: PackageRow, method: 'alipa
   }
   if (platform === 'h5') {
     if (!answer.payHtml) throw new HandOverFailed(answer.error || '支付宝下单失败')
-    fx.handOver(answer.payHtml)
-    return 'left'
+    return fx.handOver(answer.payHtml) ? 'left' : 'stayed'
   }
   if (!answer.orderString) throw new HandOverFailed(answer.error || '支付宝下单失败')
   if (await notice(fx, '订单已创建', '请在APP中完成支付宝支付')) fx.navigateTo(RECORD_ROUTE)

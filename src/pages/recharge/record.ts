@@ -117,8 +117,7 @@ export async function resume(row: RecordRow, method: PayMethod, api: PayApi, fx:
       return 'stayed'
     }
     if (method === 'alipay' && answer.payHtml) {
-      fx.handOver(answer.payHtml)
-      return 'left'
+      return fx.handOver(answer.payHtml) ? 'left' : 'stayed'
     }
     // An order text for the gateway's app: the user pays there, as on the professional screen.
     if (method === 'alipay' && answer.orderString) {

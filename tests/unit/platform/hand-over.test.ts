@@ -5,7 +5,8 @@ import { appClosed } from '@/platform/app'
 import { handOverDocument } from '@/platform/handover'
 import { request } from '@/platform/http'
 import { replaceDocument } from '@/platform/device'
-import { reLaunch } from '@/platform/router'
+import { runAs } from '@/platform/owner'
+import { navigateTo, reLaunch, topPage } from '@/platform/router'
 import { loader, loggingPage, mountStack, settle, unmountStack } from '../foundation/pageHost'
 
 vi.mock('@/platform/device', async (original) => ({ ...(await original<object>()), replaceDocument: vi.fn() }))
@@ -53,5 +54,18 @@ describe('handOverDocument', () => {
     expect(settled).not.toHaveBeenCalled()
     expect(later).not.toHaveBeenCalled()
     expect(fetchMock).toHaveBeenCalledTimes(1)
+  })
+
+  it('does nothing, and says so, when asked by a page that is not the one shown (a late reply)', async () => {
+    mountStack({ '/pages/t/a': loader(loggingPage('a', [])), '/pages/t/b': loader(loggingPage('b', [])) })
+    await reLaunch({ url: '/pages/t/a' })
+    await settle()
+    const a = topPage()!
+    await navigateTo({ url: '/pages/t/b' })
+    await settle()
+    vi.mocked(replaceDocument).mockClear()
+    expect(runAs(a, () => handOverDocument('<p>gateway</p>'))).toBe(false)
+    expect(replaceDocument).not.toHaveBeenCalled()
+    expect(appClosed.value).toBe(false)
   })
 })

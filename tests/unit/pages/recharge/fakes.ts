@@ -32,7 +32,10 @@ export function fakes(answers: { order?: Answer; payment?: Answer; bank?: Answer
     },
     showToast: (text) => seen.effects.push(`toast ${text}`),
     navigateTo: (url) => seen.effects.push(`go ${url}`),
-    handOver: (html) => seen.effects.push(`hand over ${html}`),
+    handOver: (html) => {
+      seen.effects.push(`hand over ${html}`)
+      return true
+    },
   }
   return { api, fx, seen }
 }

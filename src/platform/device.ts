@@ -1,6 +1,7 @@
 // Device services as a web view offers them.
 
 import { rememberFileName } from './http'
+import { carryOwner } from './owner'
 import { isHttpUrl } from './url'
 
 export interface SystemInfo {
@@ -117,8 +118,12 @@ function toChosen(files: File[], count: number): ChosenFile[] {
  * Picks up to `count` pictures, compressed as a phone's picker hands them over
  * (see `compressImage`): one after another, so only one photo is decoded at a time.
  */
-export async function chooseImage(opts: { count?: number } = {}): Promise<{ tempFilePaths: string[]; tempFiles: ChosenFile[] }> {
-  const count = opts.count ?? 9
+export function chooseImage(opts: { count?: number } = {}): Promise<{ tempFilePaths: string[]; tempFiles: ChosenFile[] }> {
+  // The user may leave while the picker is open or compressing: what follows belongs to the page that asked.
+  return carryOwner(() => pickImages(opts.count ?? 9))
+}
+
+async function pickImages(count: number): Promise<{ tempFilePaths: string[]; tempFiles: ChosenFile[] }> {
   const picked = (await pickFiles('image/*', count > 1)).slice(0, count)
   // Loaded when first needed, so no screen's start waits for it; where it cannot load, the pictures go as they are.
   const compressImage = await import('./image').then(
@@ -131,11 +136,13 @@ export async function chooseImage(opts: { count?: number } = {}): Promise<{ temp
   return { tempFilePaths: files.map((f) => f.path), tempFiles: files }
 }
 
-export async function chooseFile(opts: { count?: number; extension?: string[] } = {}): Promise<{ tempFilePaths: string[]; tempFiles: ChosenFile[] }> {
+export function chooseFile(opts: { count?: number; extension?: string[] } = {}): Promise<{ tempFilePaths: string[]; tempFiles: ChosenFile[] }> {
   const count = opts.count ?? 1
   const accept = (opts.extension ?? []).map((e) => (e.startsWith('.') ? e : '.' + e)).join(',')
-  const files = toChosen(await pickFiles(accept, count > 1), count)
-  return { tempFilePaths: files.map((f) => f.path), tempFiles: files }
+  return carryOwner(async () => {
+    const files = toChosen(await pickFiles(accept, count > 1), count)
+    return { tempFilePaths: files.map((f) => f.path), tempFiles: files }
+  })
 }
 
 export function hasGeolocation(): boolean {

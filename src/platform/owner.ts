@@ -87,6 +87,24 @@ export function adopt(owner: Owner): void {
 }
 
 /** The user acts (a tap, a key, an address typed): what settled before no longer speaks for the code that runs. */
+/**
+ * Starts `work` as the code of the page that calls this, and settles as it
+ * does: what goes on from it (after a picker, say) runs as that page.
+ */
+export function carryOwner<T>(work: () => Promise<T>): Promise<T> {
+  const owner = currentOwner()
+  return work().then(
+    (value) => {
+      adopt(owner)
+      return value
+    },
+    (err: unknown) => {
+      adopt(owner)
+      throw err
+    },
+  )
+}
+
 export function forgetTaskOwner(): void {
   taskGeneration++
   tasked = undefined

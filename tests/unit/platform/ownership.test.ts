@@ -7,7 +7,7 @@ import { backPress } from '@/platform/app'
 import { emit, off, on } from '@/platform/events'
 import PagePopup from '@/platform/elements/PagePopup.vue'
 import { request } from '@/platform/http'
-import { currentOwner, runAs } from '@/platform/owner'
+import { carryOwner, currentOwner, runAs } from '@/platform/owner'
 import { getCurrentPages, navigateBack, navigateTo, onShow, reLaunch, redirectTo, switchTab, usePage, type PageEntry } from '@/platform/router'
 import { closeAllModals, hideLoading, showActionSheet, showLoading, showModal, showToast } from '@/platform/ui'
 import { usePageTimer } from '@/composables/usePageTimer'
@@ -211,6 +211,19 @@ describe('a reply belongs to the page that sent it', () => {
     await settle()
     expect(log).toEqual(['reply as pages/t/b', 'after a tap as pages/t/a'])
     expect(currentOwner()?.route).toBe('pages/t/a')
+  })
+
+  it('so does a picker: what follows a pick made after its page has left shows nothing', async () => {
+    let pick: () => void = () => {}
+    as('b', () =>
+      void carryOwner(() => new Promise<void>((r) => (pick = r))).then(() => showToast('文件大小不能超过5MB')),
+    )
+    backPress()
+    await settle()
+    pick()
+    await settle()
+    expect(onScreen()).toBeNull()
+    expect(routes()).toEqual(['pages/t/a'])
   })
 })
 

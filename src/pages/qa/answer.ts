@@ -4,9 +4,6 @@ import { safeDecode, type Query } from '@/platform/url'
 
 export const DEFAULT_QUESTION_TITLE = '怎样快速高效进行招标？'
 
-/** Told to the opener once an answer is stored, so that a detail below lists it. */
-export const ANSWERED_EVENT = 'answered'
-
 export interface AnswerTarget {
   /** Sent as it stood in the route: a text, not a number. */
   qaId: string

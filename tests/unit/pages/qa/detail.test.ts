@@ -5,8 +5,7 @@ import { canShareSheet, setClipboardData, shareSheet } from '@/platform/device'
 import { showToast } from '@/platform/ui'
 import { fetchQuestionAnswers, fetchQuestionDetail } from '@/services/qa'
 import { settings } from '@/shell/settings'
-import { chatShare, countLine, shareAddress, shareText, timelineShare } from '@/pages/qa/detail'
-import { ANSWERED_EVENT } from '@/pages/qa/answer'
+import { ANSWERED_EVENT, chatShare, countLine, shareAddress, shareText, timelineShare } from '@/pages/qa/detail'
 import { loader, loggingPage, mountStack, settle, unmountStack } from '../../foundation/pageHost'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), hideTabBar: vi.fn() }))
@@ -148,7 +147,7 @@ describe('question detail screen', () => {
   it('keeps what it shows while a reload runs, and a late reply of an earlier load writes nothing', async () => {
     await open()
     const replies: ((v: unknown) => void)[] = []
-    answers.mockImplementation(() => new Promise((r) => replies.push(r)))
+    answers.mockImplementation(() => new Promise((r) => replies.push(r as (v: unknown) => void)))
     await action('我来回答')
     const channel = topPage()!.channel
     channel.emit(ANSWERED_EVENT)

@@ -7,7 +7,8 @@ import { chooseImage, setClipboardData } from '@/platform/device'
 import { uploadFile } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { publishQuestion, submitAnswer } from '@/services/qa'
-import { ANSWERED_EVENT, answerTarget } from '@/pages/qa/answer'
+import { answerTarget } from '@/pages/qa/answer'
+import { ANSWERED_EVENT } from '@/pages/qa/detail'
 import { loader, loggingPage, mountStack, settle, unmountStack } from '../../foundation/pageHost'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideTabBar: vi.fn() }))

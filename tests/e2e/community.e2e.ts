@@ -130,6 +130,17 @@ describe('questions and answers', () => {
     await expect.poll(() => detail.locator('.qa-detail__count').textContent()).toBe('全部0个响应')
     const stored = await api<{ images: string[] }>(`/qa/detail/${id}`)
     expect(stored.images).toHaveLength(2)
+    const answerLoads: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes(`/api/qa/${id}/answers`)) answerLoads.push(r.url())
+    })
+
+    // Back from the answer form without answering: nothing is asked again.
+    await detail.getByRole('button', { name: /我来回答/ }).click()
+    await expect.poll(() => currentRoute(page)).toMatch(/^\/pages\/qa\/answer\?id=\d+&title=/)
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => currentRoute(page)).toBe(`/pages/qa/detail?id=${id}`)
+    expect(answerLoads).toEqual([])
 
     await detail.getByRole('button', { name: /我来回答/ }).click()
     await expect.poll(() => currentRoute(page)).toMatch(/^\/pages\/qa\/answer\?id=\d+&title=/)
@@ -142,6 +153,13 @@ describe('questions and answers', () => {
     await expect.poll(() => page.getByText('回答成功', { exact: true }).isVisible()).toBe(true)
     await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe(`/pages/qa/detail?id=${id}`)
     expect(await api<{ answerCount: number }>(`/qa/detail/${id}`)).toMatchObject({ answerCount: 1, topAnswer: '先看评分标准的分值构成，再逐条对照响应' })
+    // The detail shows the answer just given, and counts it.
+    const shown = top(page)
+    await expect.poll(() => shown.locator('.qa-answer__content').allTextContents()).toEqual(['先看评分标准的分值构成，再逐条对照响应'])
+    expect(await shown.locator('.qa-detail__count').textContent()).toBe('全部1个响应')
+    expect(await shown.getByText('暂无回答，快来抢先回答吧').count()).toBe(0)
+    expect(answerLoads).toHaveLength(1)
+    await page.screenshot({ path: '/tmp/community-answered-detail.png' })
 
     await top(page).getByRole('button', { name: '返回' }).click()
     await expect.poll(() => currentRoute(page)).toBe('/pages/mine/qa')

@@ -10,6 +10,9 @@ export const SHARE_PREFIX = '/app/#/pages/qa/detail?id='
 export const DEFAULT_SHARE_TITLE = 'Qelvane网问答'
 export const ANSWER_AVATAR = '/static/images/default-avatar.png'
 
+/** What the answer form tells the detail that opened it once an answer is stored. */
+export const ANSWERED_EVENT = 'answered'
+
 /** The detail answer as a question; an answer that is no record is a question without fields. */
 export function questionOf(reply: unknown, id: RecordId): Question {
   const raw = readRecord(reply)

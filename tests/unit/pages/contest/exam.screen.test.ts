@@ -101,6 +101,17 @@ describe('exam: loading', () => {
     expect(page().find('.exam-start__icon').text()).toBe('')
   })
 
+  it.each([
+    ['#FFF4E5', 'background-color: #FFF4E5;'],
+    ['url(//host/x)', null],
+  ])('paints the subject colour %s as a colour only, never as a picture', async (color, style) => {
+    vi.mocked(fetchExamQuestions).mockResolvedValue({ subject: { id: 3, name: '科目', color }, questions: QUESTIONS } as never)
+    await open()
+    const icon = page().find('.exam-start__icon').element as HTMLElement
+    expect(icon.getAttribute('style')).toBe(style)
+    expect(icon.style.backgroundImage).toBe('')
+  })
+
   it('shows a failed paper as a failure with retry, not as an empty paper', async () => {
     vi.mocked(fetchExamQuestions).mockRejectedValueOnce(new Error('网络连接失败'))
     await open()

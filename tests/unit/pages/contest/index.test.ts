@@ -75,6 +75,17 @@ describe('contest index screen', () => {
     expect(stack.map((e) => e.fullPath)).toEqual(['/pages/contest/index', '/pages/contest/exam?id=2&name=%E6%94%BF%E5%BA%9C%E9%87%87%E8%B4%AD%E5%AE%9E%E5%8A%A1'])
   })
 
+  it('paints a subject colour as a colour only, so a backend value never fetches a picture', async () => {
+    vi.mocked(fetchExamSubjects).mockResolvedValue([
+      { id: 1, name: '甲', color: '#FFF4E5' },
+      { id: 2, name: '乙', color: 'url(//host/x)' },
+    ] as never)
+    await open()
+    const icons = page().findAll('.contest-card__icon').map((w) => w.element as HTMLElement)
+    expect(icons.map((el) => el.getAttribute('style'))).toEqual(['background-color: #FFF4E5;', null])
+    expect(icons.map((el) => el.style.backgroundImage)).toEqual(['', ''])
+  })
+
   it('tells an empty reply from a failure, which offers a retry', async () => {
     vi.mocked(fetchExamSubjects).mockResolvedValueOnce([] as never)
     await open()

@@ -5,7 +5,7 @@ import { canShareSheet, setClipboardData, shareSheet } from '@/platform/device'
 import { showToast } from '@/platform/ui'
 import { fetchQuestionAnswers, fetchQuestionDetail } from '@/services/qa'
 import { settings } from '@/shell/settings'
-import { chatShare, countLine, shareAddress, shareText, timelineShare } from '@/pages/qa/detail'
+import { ANSWERED_EVENT, chatShare, countLine, shareAddress, shareText, timelineShare } from '@/pages/qa/detail'
 import { loader, loggingPage, mountStack, settle, unmountStack } from '../../foundation/pageHost'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), hideTabBar: vi.fn() }))
@@ -122,6 +122,48 @@ describe('question detail screen', () => {
     await open()
     await action('我来回答')
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/qa/answer', options: { id: '7', title: encodeURIComponent('标题') } })
+  })
+
+  it('lists a new answer with the new count once the answer form it opened reports one, and reloads on nothing else', async () => {
+    await open()
+    await action('我来回答')
+    await navigateBack()
+    await settle()
+    expect([detail.mock.calls.length, answers.mock.calls.length]).toEqual([1, 1])
+
+    detail.mockResolvedValue({ id: 7, title: '标题', answerCount: 3 })
+    answers.mockResolvedValue({ records: [{ id: 1, content: '第一个回答' }, { id: 2, content: '匿名的回答' }, { id: 3, nickname: '我', content: '新的回答' }] })
+    await action('我来回答')
+    topPage()!.channel.emit(ANSWERED_EVENT)
+    await settle()
+    await navigateBack()
+    await settle()
+    expect([detail.mock.calls.length, answers.mock.calls.length]).toEqual([2, 2])
+    expect(page().find('.qa-detail__count').text()).toBe('全部3个响应')
+    expect(page().findAll('.qa-answer').at(-1)!.text()).toContain('新的回答')
+    expect(page().text()).not.toContain('暂无回答')
+  })
+
+  it('keeps what it shows while a reload runs, and a late reply of an earlier load writes nothing', async () => {
+    await open()
+    const replies: ((v: unknown) => void)[] = []
+    answers.mockImplementation(() => new Promise((r) => replies.push(r as (v: unknown) => void)))
+    await action('我来回答')
+    const channel = topPage()!.channel
+    channel.emit(ANSWERED_EVENT)
+    await settle()
+    channel.emit(ANSWERED_EVENT)
+    await settle()
+    await navigateBack()
+    await settle()
+    expect(page().find('.qa-detail__title').text()).toBe('标题')
+    expect(page().findAll('.qa-answer')).toHaveLength(2)
+    expect(replies).toHaveLength(2)
+    replies[1]({ records: [{ id: 9, content: '最新' }] })
+    await settle()
+    replies[0]({ records: [{ id: 8, content: '较早' }] })
+    await settle()
+    expect(page().findAll('.qa-answer').map((a) => a.find('.qa-answer__content').text())).toEqual(['最新'])
   })
 
   it('starts the star empty on every visit and toasts each flip without an icon', async () => {

@@ -8,6 +8,7 @@ import { uploadFile } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { publishQuestion, submitAnswer } from '@/services/qa'
 import { answerTarget } from '@/pages/qa/answer'
+import { ANSWERED_EVENT } from '@/pages/qa/detail'
 import { loader, loggingPage, mountStack, settle, unmountStack } from '../../foundation/pageHost'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideTabBar: vi.fn() }))
@@ -53,8 +54,12 @@ afterEach(() => unmountStack())
 const page = () => app.findAll('.qv-page').at(-1)!
 const submitButton = () => page().find('.qa-form__submit')
 
+/** What the answer form tells its opener. */
+const heard: string[] = []
+
 async function open(url: string): Promise<void> {
-  await navigateTo({ url })
+  heard.length = 0
+  await navigateTo({ url, events: { [ANSWERED_EVENT]: () => heard.push(ANSWERED_EVENT) } })
   await settle()
 }
 
@@ -188,6 +193,7 @@ describe('answer form', () => {
     await submit()
     expect(reply).toHaveBeenCalledWith({ qaId: '12', content: '我的回答', images: [address(1), address(2)] })
     expect(showToast).toHaveBeenLastCalledWith({ title: '回答成功', icon: 'success' })
+    expect(heard).toEqual([ANSWERED_EVENT])
   })
 
   it.each<[string, () => void]>([
@@ -201,6 +207,7 @@ describe('answer form', () => {
     await submit()
     expect(showToast).toHaveBeenLastCalledWith({ title: '提交失败', icon: 'none' })
     expect(page().findAll('.qv-pictures__thumb')).toHaveLength(1)
+    expect(heard).toEqual([])
   })
 
   it('opened without an id says so instead of a form', async () => {

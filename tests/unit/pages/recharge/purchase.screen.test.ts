@@ -137,6 +137,7 @@ describe('purchase screen', () => {
 
     await page().findAll('.purchase__region-remove')[1].trigger('click')
     expect(regions()).toEqual(['济南', '烟台'])
+    expect(page().find('.purchase__region-add').text()).toBe('添加城市')
     await tap('添加城市')
     expect(routes().at(-1)).toBe('pages/city/select')
     expect(getCurrentPages().at(-1)?.options).toEqual({ mode: 'multi' })

@@ -41,7 +41,16 @@ interface Screen {
   storage?: Stored
   targets: Target[]
   /** Controls beside the targets that must keep every tap on their own box. */
-  neighbours?: string[]
+  neighbours?: (string | Neighbour)[]
+}
+
+/**
+ * A neighbour that gives the end of its box to a target where the screen has
+ * no other room: by phone width, how many px of its right end it gives.
+ */
+interface Neighbour {
+  selector: string
+  yields: Record<number, number>
 }
 
 const CITY_CHIP: Target = {
@@ -57,10 +66,11 @@ const SCREENS: Screen[] = [
     path: '/pages/index/index',
     targets: [
       { name: 'city chip', selector: '.home__city' },
-      // At 320 px 41 px lie between the search box and the screen's edge.
-      { name: 'bell', selector: '.home__message', least: { 320: { width: 40 } } },
+      { name: 'bell', selector: '.home__message' },
     ],
-    neighbours: ['.home__search'],
+    // At 320 px only 41 px lie between the search box and the screen's edge: the bell takes 3.3 px of the
+    // box's rounded end (hit testing snaps to whole pixels, hence the allowance).
+    neighbours: [{ selector: '.home__search', yields: { 320: 4.5 } }],
   },
   { name: 'tender list', path: '/pages/notice/government', targets: [CITY_CHIP], neighbours: ['.city-search__search', '.notice-tabs__tab'] },
   { name: 'trade hall', path: '/pages/trade/hall', targets: [CITY_CHIP], neighbours: ['.city-search__search'] },
@@ -151,9 +161,12 @@ function needed(start: number, size: number, screen: number): number {
   return MIN - Math.max(0, MIN / 2 - centre) - Math.max(0, centre + MIN / 2 - screen)
 }
 
-/** Every point of a control's own box (its centre and the middle of each edge) answers that control. */
-async function keepsItsBox(control: Locator): Promise<boolean> {
-  return control.evaluate((el) => {
+/**
+ * Every point of a control's own box (its centre and the middle of each edge)
+ * answers that control; `yielded` px of its right end may go to a target.
+ */
+async function keepsItsBox(control: Locator, yielded = 0): Promise<boolean> {
+  return control.evaluate((el, yielded) => {
     const r = el.getBoundingClientRect()
     const inset = Math.min(1.5, r.width / 4, r.height / 4)
     const cx = r.left + r.width / 2
@@ -161,7 +174,7 @@ async function keepsItsBox(control: Locator): Promise<boolean> {
     const points = [
       [cx, cy],
       [r.left + inset, cy],
-      [r.right - inset, cy],
+      [r.right - Math.max(inset, yielded), cy],
       [cx, r.top + inset],
       [cx, r.bottom - inset],
     ]
@@ -169,7 +182,7 @@ async function keepsItsBox(control: Locator): Promise<boolean> {
       const hit = document.elementFromPoint(x, y)
       return hit !== null && el.contains(hit)
     })
-  })
+  }, yielded)
 }
 
 describe.each(PHONES)('tap targets at $width px', (phone) => {
@@ -193,13 +206,14 @@ describe.each(PHONES)('tap targets at $width px', (phone) => {
 
     // The enlarged areas take nothing from a control's own box: not from one
     // another (the login tick and link stand side by side), nor from the rest.
-    for (const selector of [...screen.targets.map((t) => t.selector), ...(screen.neighbours ?? [])]) {
+    const neighbours = (screen.neighbours ?? []).map((n) => (typeof n === 'string' ? { selector: n, yields: {} } : n))
+    for (const { selector, yields } of [...screen.targets.map((t) => ({ selector: t.selector, yields: {} as Record<number, number> })), ...neighbours]) {
       const controls = top(page).locator(selector)
       for (let i = 0; i < (await controls.count()); i++) {
         const control = controls.nth(i)
         if (!(await control.isVisible())) continue
         await control.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-        expect(await keepsItsBox(control), `${screen.name}: ${selector} #${i}`).toBe(true)
+        expect(await keepsItsBox(control, yields[phone.width] ?? 0), `${screen.name}: ${selector} #${i}`).toBe(true)
       }
     }
     await context.close()

@@ -87,10 +87,9 @@ export function listen(fetch: Fetch, opts: { port: number; hostname?: string }, 
     if (incoming.httpVersion === '1.1' && incoming.headers.host === undefined) return answer(outgoing, 400, '请求缺少Host头')
     return listener(incoming, outgoing)
   })
-  server.on('checkExpectation', (incoming: IncomingMessage, outgoing: ServerResponse) => {
-    readBodyBeforeAnswer(incoming, outgoing)
-    answer(outgoing, 417, '不支持该Expect请求头')
-  })
+  // At once, without reading the body: a client that sent an Expect waits for this answer
+  // before it sends one, and the answer closes the connection.
+  server.on('checkExpectation', (_incoming: IncomingMessage, outgoing: ServerResponse) => answer(outgoing, 417, '不支持该Expect请求头'))
   server.on('clientError', (err: NodeJS.ErrnoException, socket: Duplex) => {
     // As Node itself does: no answer into a connection that is gone or already answering.
     const answering = (socket as Duplex & { _httpMessage?: { headersSent: boolean } })._httpMessage?.headersSent

@@ -115,6 +115,19 @@ describe('a damaged folder', () => {
   })
 })
 
+describe('a start that fails once the folder is held', () => {
+  it.each(['uploads', 'private'])('lets the folder go when a file stands in place of %s/, so that the next start in the process takes it', (name) => {
+    const dataDir = folder()
+    writeFileSync(join(dataDir, name), '')
+    for (let i = 0; i < 2; i++) {
+      // The second try meets the same file, not the lock of the first.
+      expect(() => startIn(dataDir)).toThrow(/EEXIST/)
+    }
+    rmSync(join(dataDir, name))
+    startIn(dataDir).close()
+  })
+})
+
 describe('a folder that cannot be written', () => {
   // Root writes anywhere: the server then runs as nobody.
   const user = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : undefined

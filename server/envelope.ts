@@ -61,10 +61,15 @@ export function isUniqueConflict(err: unknown): boolean {
 
 export function failure(c: Context<AppEnv>, err: unknown): Response {
   if (err instanceof InputError) return fail(c, err.code, err.message)
-  // Where a route has no message of its own for it: a conflict, not a fault.
-  if (isUniqueConflict(err)) return fail(c, 409, '该记录已存在，请勿重复提交')
   const log = c.get('log') ?? console.error
-  log(`error on ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.message : String(err)}`)
+  const message = err instanceof Error ? err.message : String(err)
+  // Where a route has no message of its own for it: a conflict, not a fault. Logged all the
+  // same, as a fault may meet a constraint too; SQLite names the columns, not the values.
+  if (isUniqueConflict(err)) {
+    log(`conflict on ${c.req.method} ${c.req.path}: ${message}`)
+    return fail(c, 409, '该记录已存在，请勿重复提交')
+  }
+  log(`error on ${c.req.method} ${c.req.path}: ${message}`)
   return fail(c, 500, '服务器内部错误，请稍后重试')
 }
 

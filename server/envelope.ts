@@ -7,6 +7,8 @@
 
 import type { Context, Handler, MiddlewareHandler } from 'hono'
 import type { AppEnv } from './context'
+import { fitsDecimal, normalizeDecimal } from '../src/platform/elements/decimal'
+import type { AmountRule } from '../src/services/limits'
 
 export type FailCode = 400 | 401 | 403 | 404 | 409 | 413 | 429 | 500
 
@@ -201,6 +203,25 @@ export class Fields {
     const n = Number(text)
     if (match[1] === '-' || (n === 0 && !rule.allowZero)) throw new InputError(`参数${name}必须大于0`)
     if (rule.max !== undefined && n > rule.max) throw new InputError(`参数${name}超出范围`)
+    return n
+  }
+
+  /**
+   * An amount as the app's decimal field types it, 0 included: a text is read by the
+   * field's own rule, so that what the field lets through is taken ("12." is 12, ".5" is
+   * 0.5) and what it refuses is refused here too; a JSON number keeps to the same digits
+   * and decimals.
+   */
+  amount(name: string, rule: AmountRule): number | undefined {
+    const raw = this.source[name]
+    if (absent(raw)) return undefined
+    if (typeof raw === 'string') {
+      const typed = normalizeDecimal(raw.trim())
+      if (typed === '' || !fitsDecimal(typed, rule)) throw new InputError(`参数${name}格式错误`)
+      return Number(typed)
+    }
+    const n = this.decimal(name, { required: true, places: rule.places, allowZero: true })
+    if (n >= 10 ** rule.digits) throw new InputError(`参数${name}超出范围`)
     return n
   }
 

@@ -8,7 +8,6 @@ import type { AppEnv, Deps } from '../context'
 import { type Fields, InputError, bodyFields, ok, route } from '../envelope'
 import { formatTime } from '../time'
 import { SERVICE_REQUEST_FEE, SERVICE_REQUEST_LIMITS as LIMITS } from '../../src/services/limits'
-import { amountField } from './amount'
 
 /** The service categories by id; the stored names follow this order, not the client's text. */
 export const SERVICE_CATEGORY_NAMES: Readonly<Record<number, string>> = { 1: '清单控制价编制', 2: '委托投标代理', 3: '代写投标文件', 4: 'PPP咨询报告', 5: '代理质疑投诉', 6: '其他' }
@@ -39,7 +38,7 @@ function categoriesOf(fields: Fields): number[] {
 function feeOf(fields: Fields): number {
   if (!fields.has('fee')) throw new InputError('请输入所付酬金')
   try {
-    return amountField(fields, 'fee', SERVICE_REQUEST_FEE) ?? 0
+    return fields.amount('fee', SERVICE_REQUEST_FEE) ?? 0
   } catch {
     throw new InputError('请输入正确的酬金（最多两位小数）')
   }

@@ -22,7 +22,6 @@ import {
 } from '../db/steps/trade'
 import { formatTime } from '../time'
 import { TRADE_AMOUNTS, TRADE_LIMITS } from '../../src/services/limits'
-import { amountField } from './amount'
 import { Where, areaParam, citiesParam, statementCache } from './filters'
 
 export interface TradeRow {
@@ -121,7 +120,7 @@ export function cityOfArea(area: string): string | null {
 /** The budget in 万元 as typed: none when blank or 0, else a plain decimal (the app sends the text it shows). */
 function budgetField(fields: Fields): number | null {
   try {
-    return amountField(fields, 'budget', TRADE_AMOUNTS.budget) || null
+    return fields.amount('budget', TRADE_AMOUNTS.budget) || null
   } catch (err) {
     if (err instanceof InputError) throw new InputError('预算金额格式错误')
     throw err
@@ -132,7 +131,7 @@ function budgetField(fields: Fields): number | null {
 function priceField(fields: Fields): number {
   let price: number | undefined
   try {
-    price = amountField(fields, 'price', TRADE_AMOUNTS.price)
+    price = fields.amount('price', TRADE_AMOUNTS.price)
   } catch (err) {
     if (!(err instanceof InputError)) throw err
   }

@@ -36,12 +36,14 @@ function categoriesOf(fields: Fields): number[] {
 
 /** The fee in yuan: 0 (no fee named yet) or more, with at most two decimals. */
 function feeOf(fields: Fields): number {
-  if (!fields.has('fee')) throw new InputError('请输入所付酬金')
+  let fee: number | undefined
   try {
-    return fields.amount('fee', SERVICE_REQUEST_FEE) ?? 0
+    fee = fields.amount('fee', SERVICE_REQUEST_FEE)
   } catch {
     throw new InputError('请输入正确的酬金（最多两位小数）')
   }
+  if (fee === undefined) throw new InputError('请输入所付酬金')
+  return fee
 }
 
 export function publishRoutes({ db, now }: Deps): Hono<AppEnv> {

@@ -7,6 +7,7 @@
 
 import type { Context, Handler, MiddlewareHandler } from 'hono'
 import type { AppEnv } from './context'
+import { errorCode } from './error-code'
 import { fitsDecimal, normalizeDecimal } from '../src/platform/elements/decimal'
 import type { AmountRule } from '../src/services/limits'
 
@@ -57,7 +58,7 @@ export function route(handler: (c: Context<AppEnv>) => Response | Promise<Respon
 
 /** A write that met a UNIQUE or PRIMARY KEY constraint: the record is there already. */
 export function isUniqueConflict(err: unknown): boolean {
-  const code = err && typeof err === 'object' && 'code' in err ? err.code : undefined
+  const code = errorCode(err)
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
 }
 

@@ -7,9 +7,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { errorCode } from '../error-code'
-
-/** A refusal at start: its message says what is wrong and what to do, and is all that is shown. */
-export class StartError extends Error {}
+import { StartError } from '../start-error'
 
 /** What is wrong with a folder; the message completes "The data folder <folder> …". */
 export class FolderProblem extends Error {}

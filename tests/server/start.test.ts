@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { createServerApp } from '../../server/app'
-import { StartError } from '../../server/db/folder'
+import { StartError } from '../../server/start-error'
 import { databaseFile } from '../../server/db/migrate'
 import { type StandInProcess, runStandIn } from './helpers'
 

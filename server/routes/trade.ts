@@ -88,7 +88,7 @@ export function toTrade(row: TradeRow): Record<string, unknown> {
  * A trade's state in the hall's own numbering: 0 open, 1 taken on or finished, 2
  * cancelled (the hall reads it as expired). The other screens read the stored numbers.
  */
-export function hallStatus(status: number): number {
+function hallNumbering(status: number): number {
   if (status === OPEN) return 0
   return status === CANCELLED ? 2 : 1
 }
@@ -220,7 +220,7 @@ export function tradeRoutes({ db, now }: Deps): Hono<AppEnv> {
         p.size,
         p.offset,
       ) as TradeRow[]
-      return ok(c, pagedReply(rows.map((r) => ({ ...toTrade(r), status: hallStatus(r.status) })), total, p))
+      return ok(c, pagedReply(rows.map((r) => ({ ...toTrade(r), status: hallNumbering(r.status) })), total, p))
     }),
   )
 

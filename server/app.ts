@@ -35,7 +35,7 @@ import { extractRoutes } from './routes/extract'
 import { customizeRoutes } from './routes/customize'
 import { examRoutes } from './routes/exam'
 import { storyRoutes } from './routes/story'
-import { searchPool } from './search/pool'
+import { type SearchPool, searchPool } from './search/pool'
 import { DEFAULTS, DEFAULT_LIMITS, type Limits, type ServerSettings } from './settings'
 import { webRoutes } from './web'
 
@@ -79,13 +79,19 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     seedNotices: opts.seedNotices ?? DEFAULTS.seedNotices,
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
   }
-  // Refusals at start are StartErrors, whose message says what to do.
+  // Refusals at start are StartErrors, whose message says what to do. Whatever part of the
+  // build fails, the folder and the database are let go, so that a later start may take them.
   const lock = lockFolder(opts.dataDir)
   let db: Db | undefined
-  let applied: AppliedStep[]
+  let searches: SearchPool | undefined
+  const release = (): void => {
+    void searches?.close()
+    db?.close()
+    lock.release()
+  }
   try {
     db = openDatabase(opts.dataDir)
-    applied = applySteps(db, opts.steps ?? STEPS, { notices: settings.seedNotices }, log)
+    const applied = applySteps(db, opts.steps ?? STEPS, { notices: settings.seedNotices }, log)
     // The settings name the latest version; the record keeps its release notes.
     db.prepare('UPDATE app_version SET version_code = ?, version_name = ?, force_update = ?, download_url = ? WHERE id = 1').run(
       settings.latestVersionCode,
@@ -93,21 +99,25 @@ export function createServerApp(opts: ServerOptions): ServerApp {
       settings.forceUpdate ? 1 : 0,
       settings.downloadUrl ?? null,
     )
+    searches = searchPool({ db, file: databaseFile(opts.dataDir), size: settings.searchWorkers, log })
+    const app = buildApp({
+      db,
+      settings,
+      log,
+      now: opts.now ?? (() => new Date()),
+      uploadsDir: join(opts.dataDir, 'uploads'),
+      noticeSearch: searches.search,
+    })
+    return { app, db, applied, close: release }
   } catch (err) {
-    db?.close()
-    lock.release()
+    release()
     throw startFailure(err, opts.dataDir)
   }
+}
 
-  const searches = searchPool({ db, file: databaseFile(opts.dataDir), size: settings.searchWorkers, log })
-  const deps: Deps = {
-    db,
-    settings,
-    log,
-    now: opts.now ?? (() => new Date()),
-    uploadsDir: join(opts.dataDir, 'uploads'),
-    noticeSearch: searches.search,
-  }
+/** The API, the location stand-ins and the built app on one Hono app. */
+function buildApp(deps: Deps): Hono<AppEnv> {
+  const { db, log } = deps
   const app = new Hono<AppEnv>()
 
   app.use('*', async (c, next) => {
@@ -159,14 +169,5 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     return c.text('Internal Server Error', 500)
   })
 
-  return {
-    app,
-    db,
-    applied,
-    close() {
-      void searches.close()
-      db.close()
-      lock.release()
-    },
-  }
+  return app
 }

@@ -7,6 +7,9 @@
 
 import type { Context, Handler, MiddlewareHandler } from 'hono'
 import type { AppEnv } from './context'
+import { errorCode } from './error-code'
+import { fitsDecimal, normalizeDecimal } from '../src/platform/elements/decimal'
+import type { AmountRule } from '../src/services/limits'
 
 export type FailCode = 400 | 401 | 403 | 404 | 409 | 413 | 429 | 500
 
@@ -55,16 +58,21 @@ export function route(handler: (c: Context<AppEnv>) => Response | Promise<Respon
 
 /** A write that met a UNIQUE or PRIMARY KEY constraint: the record is there already. */
 export function isUniqueConflict(err: unknown): boolean {
-  const code = err && typeof err === 'object' && 'code' in err ? err.code : undefined
+  const code = errorCode(err)
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
 }
 
 export function failure(c: Context<AppEnv>, err: unknown): Response {
   if (err instanceof InputError) return fail(c, err.code, err.message)
-  // Where a route has no message of its own for it: a conflict, not a fault.
-  if (isUniqueConflict(err)) return fail(c, 409, '该记录已存在，请勿重复提交')
   const log = c.get('log') ?? console.error
-  log(`error on ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.message : String(err)}`)
+  const message = err instanceof Error ? err.message : String(err)
+  // Where a route has no message of its own for it: a conflict, not a fault. Logged all the
+  // same, as a fault may meet a constraint too; SQLite names the columns, not the values.
+  if (isUniqueConflict(err)) {
+    log(`conflict on ${c.req.method} ${c.req.path}: ${message}`)
+    return fail(c, 409, '该记录已存在，请勿重复提交')
+  }
+  log(`error on ${c.req.method} ${c.req.path}: ${message}`)
   return fail(c, 500, '服务器内部错误，请稍后重试')
 }
 
@@ -196,6 +204,25 @@ export class Fields {
     const n = Number(text)
     if (match[1] === '-' || (n === 0 && !rule.allowZero)) throw new InputError(`参数${name}必须大于0`)
     if (rule.max !== undefined && n > rule.max) throw new InputError(`参数${name}超出范围`)
+    return n
+  }
+
+  /**
+   * An amount as the app's decimal field types it, 0 included: a text is read by the
+   * field's own rule, so that what the field lets through is taken ("12." is 12, ".5" is
+   * 0.5) and what it refuses is refused here too; a JSON number keeps to the same digits
+   * and decimals.
+   */
+  amount(name: string, rule: AmountRule): number | undefined {
+    const raw = this.source[name]
+    if (absent(raw)) return undefined
+    if (typeof raw === 'string') {
+      const typed = normalizeDecimal(raw.trim())
+      if (typed === '' || !fitsDecimal(typed, rule)) throw new InputError(`参数${name}格式错误`)
+      return Number(typed)
+    }
+    const n = this.decimal(name, { required: true, places: rule.places, allowZero: true })
+    if (n >= 10 ** rule.digits) throw new InputError(`参数${name}超出范围`)
     return n
   }
 

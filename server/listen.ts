@@ -74,6 +74,10 @@ function readBodyBeforeAnswer(incoming: IncomingMessage, outgoing: ServerRespons
   }) as ServerResponse['end']
 }
 
+/** Whether a body follows the headers: a length above 0, or chunks. */
+const announcesBody = (incoming: IncomingMessage): boolean =>
+  incoming.headers['transfer-encoding'] !== undefined || Number(incoming.headers['content-length'] ?? 0) > 0
+
 export function listen(fetch: Fetch, opts: { port: number; hostname?: string }, onListening?: (info: AddressInfo) => void): Server {
   const listener = getRequestListener(fetch, {
     // The body left unread is read here, without @hono/node-server's time limit.
@@ -83,14 +87,14 @@ export function listen(fetch: Fetch, opts: { port: number; hostname?: string }, 
   })
   // Node's own check of Host answers without a body: the same check is made here instead.
   const server = createServer({ requireHostHeader: false }, (incoming, outgoing) => {
-    readBodyBeforeAnswer(incoming, outgoing)
+    // Only where a body may still be arriving: most requests have none, and the wrapper costs.
+    if (announcesBody(incoming)) readBodyBeforeAnswer(incoming, outgoing)
     if (incoming.httpVersion === '1.1' && incoming.headers.host === undefined) return answer(outgoing, 400, '请求缺少Host头')
     return listener(incoming, outgoing)
   })
-  server.on('checkExpectation', (incoming: IncomingMessage, outgoing: ServerResponse) => {
-    readBodyBeforeAnswer(incoming, outgoing)
-    answer(outgoing, 417, '不支持该Expect请求头')
-  })
+  // At once, without reading the body: a client that sent an Expect waits for this answer
+  // before it sends one, and the answer closes the connection.
+  server.on('checkExpectation', (_incoming: IncomingMessage, outgoing: ServerResponse) => answer(outgoing, 417, '不支持该Expect请求头'))
   server.on('clientError', (err: NodeJS.ErrnoException, socket: Duplex) => {
     // As Node itself does: no answer into a connection that is gone or already answering.
     const answering = (socket as Duplex & { _httpMessage?: { headersSent: boolean } })._httpMessage?.headersSent

@@ -1,7 +1,7 @@
 // Starts the stand-in backend on one port: the built app, the API and the location stand-ins.
 
 import { createServerApp } from './app'
-import { StartError } from './db/folder'
+import { StartError } from './start-error'
 import { listen } from './listen'
 import { readSettings } from './settings'
 

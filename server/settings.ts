@@ -1,6 +1,6 @@
 // Settings of the stand-in backend, read once from the environment at start.
 
-import { StartError } from './db/folder'
+import { StartError } from './start-error'
 
 export interface ServerSettings {
   port: number

@@ -6,9 +6,8 @@
 import Database from 'better-sqlite3'
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-
-/** A refusal at start: its message says what is wrong and what to do, and is all that is shown. */
-export class StartError extends Error {}
+import { errorCode } from '../error-code'
+import { StartError } from '../start-error'
 
 /** What is wrong with a folder; the message completes "The data folder <folder> …". */
 export class FolderProblem extends Error {}
@@ -24,14 +23,12 @@ export const damaged = (what: string): FolderProblem => new FolderProblem(`is da
 const NOT_WRITABLE_CODES = /^(EACCES|EROFS|EPERM|SQLITE_CANTOPEN|SQLITE_READONLY|SQLITE_PERM)/
 const DAMAGED_FILE_CODES = /^(SQLITE_CORRUPT|SQLITE_NOTADB)/
 
-const codeOf = (err: unknown): string => (err && typeof err === 'object' && 'code' in err ? String(err.code) : '')
-
 /** The error to stop the start with: the folder's own problems as a StartError, anything else as it is. */
 export function startFailure(err: unknown, dataDir: string): unknown {
   const folder = resolve(dataDir)
   if (err instanceof StartError) return err
   if (err instanceof FolderProblem) return new StartError(`The data folder ${folder} ${err.message}`)
-  const code = codeOf(err)
+  const code = errorCode(err)
   if (NOT_WRITABLE_CODES.test(code)) {
     return new StartError(
       `The data folder ${folder} cannot be written (${code}). Start the server with DATA_DIR naming a folder it may write, or make this one writable.`,
@@ -58,7 +55,7 @@ export function lockFolder(dataDir: string): FolderLock {
     lock.exec('BEGIN EXCLUSIVE')
   } catch (err) {
     lock?.close()
-    if (codeOf(err).startsWith('SQLITE_BUSY')) throw new StartError(heldMessage(dataDir))
+    if (errorCode(err).startsWith('SQLITE_BUSY')) throw new StartError(heldMessage(dataDir))
     throw startFailure(err, dataDir)
   }
   const held = lock

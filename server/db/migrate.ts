@@ -66,7 +66,8 @@ export function applySteps(db: Db, steps: readonly Step[], options: SeedOptions,
     names.add(step.name)
   }
 
-  // Immediate transactions: a second server starting on the same folder waits for the first.
+  // Immediate transactions: each reads what the folder holds, then writes, so it takes the
+  // write lock before it reads (a second server never gets this far: the folder lock refuses it).
   const legacySchema = db
     .transaction((): boolean => {
       const version = db.pragma('user_version', { simple: true }) as number

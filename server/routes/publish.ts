@@ -8,7 +8,6 @@ import type { AppEnv, Deps } from '../context'
 import { type Fields, InputError, bodyFields, ok, route } from '../envelope'
 import { formatTime } from '../time'
 import { SERVICE_REQUEST_FEE, SERVICE_REQUEST_LIMITS as LIMITS } from '../../src/services/limits'
-import { amountField } from './amount'
 
 /** The service categories by id; the stored names follow this order, not the client's text. */
 export const SERVICE_CATEGORY_NAMES: Readonly<Record<number, string>> = { 1: '清单控制价编制', 2: '委托投标代理', 3: '代写投标文件', 4: 'PPP咨询报告', 5: '代理质疑投诉', 6: '其他' }
@@ -37,12 +36,14 @@ function categoriesOf(fields: Fields): number[] {
 
 /** The fee in yuan: 0 (no fee named yet) or more, with at most two decimals. */
 function feeOf(fields: Fields): number {
-  if (!fields.has('fee')) throw new InputError('请输入所付酬金')
+  let fee: number | undefined
   try {
-    return amountField(fields, 'fee', SERVICE_REQUEST_FEE) ?? 0
+    fee = fields.amount('fee', SERVICE_REQUEST_FEE)
   } catch {
     throw new InputError('请输入正确的酬金（最多两位小数）')
   }
+  if (fee === undefined) throw new InputError('请输入所付酬金')
+  return fee
 }
 
 export function publishRoutes({ db, now }: Deps): Hono<AppEnv> {

@@ -10,9 +10,7 @@ import { formatTime } from '../time'
 import { QA_LIMITS } from '../../src/services/limits'
 import { type UploadUses, uploadUses } from './upload'
 
-export const MAX_TITLE = QA_LIMITS.title
-export const MAX_CONTENT = QA_LIMITS.content
-export const MAX_IMAGES = 9
+const MAX_IMAGES = 9
 
 interface QuestionRow {
   id: number
@@ -188,8 +186,8 @@ export function qaRoutes({ db, now, uploadsDir }: Deps): Hono<AppEnv> {
     route(async (c) => {
       const body = await bodyFields(c)
       const userId = currentUser(c).id
-      const title = textOf(body, 'title', MAX_TITLE, '请输入提问标题', `标题不能超过${MAX_TITLE}字`)
-      const content = textOf(body, 'content', MAX_CONTENT, '请输入详细描述', `描述不能超过${MAX_CONTENT}字`)
+      const title = textOf(body, 'title', QA_LIMITS.title, '请输入提问标题', `标题不能超过${QA_LIMITS.title}字`)
+      const content = textOf(body, 'content', QA_LIMITS.content, '请输入详细描述', `描述不能超过${QA_LIMITS.content}字`)
       const invitePro = body.bool('invitePro') ?? false
       // The pictures' check and their use under one write lock.
       const id = db.transaction(() => {
@@ -209,7 +207,7 @@ export function qaRoutes({ db, now, uploadsDir }: Deps): Hono<AppEnv> {
       const userId = currentUser(c).id
       const qaId = body.int('qaId', { min: 1 })
       if (qaId === undefined || exists.get(qaId) === undefined) return fail(c, 404, '问题不存在或已删除')
-      const content = textOf(body, 'content', MAX_CONTENT, '请输入回答内容', `回答不能超过${MAX_CONTENT}字`)
+      const content = textOf(body, 'content', QA_LIMITS.content, '请输入回答内容', `回答不能超过${QA_LIMITS.content}字`)
       const id = db.transaction(() => {
         const images = picturesOf(uploads, body, userId)
         uploads.use(images.names, 'answer')

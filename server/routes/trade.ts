@@ -22,7 +22,6 @@ import {
 } from '../db/steps/trade'
 import { formatTime } from '../time'
 import { TRADE_AMOUNTS, TRADE_LIMITS } from '../../src/services/limits'
-import { amountField } from './amount'
 import { Where, areaParam, citiesParam, statementCache } from './filters'
 
 export interface TradeRow {
@@ -89,7 +88,7 @@ export function toTrade(row: TradeRow): Record<string, unknown> {
  * A trade's state in the hall's own numbering: 0 open, 1 taken on or finished, 2
  * cancelled (the hall reads it as expired). The other screens read the stored numbers.
  */
-export function hallStatus(status: number): number {
+function hallNumbering(status: number): number {
   if (status === OPEN) return 0
   return status === CANCELLED ? 2 : 1
 }
@@ -121,7 +120,7 @@ export function cityOfArea(area: string): string | null {
 /** The budget in 万元 as typed: none when blank or 0, else a plain decimal (the app sends the text it shows). */
 function budgetField(fields: Fields): number | null {
   try {
-    return amountField(fields, 'budget', TRADE_AMOUNTS.budget) || null
+    return fields.amount('budget', TRADE_AMOUNTS.budget) || null
   } catch (err) {
     if (err instanceof InputError) throw new InputError('预算金额格式错误')
     throw err
@@ -132,7 +131,7 @@ function budgetField(fields: Fields): number | null {
 function priceField(fields: Fields): number {
   let price: number | undefined
   try {
-    price = amountField(fields, 'price', TRADE_AMOUNTS.price)
+    price = fields.amount('price', TRADE_AMOUNTS.price)
   } catch (err) {
     if (!(err instanceof InputError)) throw err
   }
@@ -221,7 +220,7 @@ export function tradeRoutes({ db, now }: Deps): Hono<AppEnv> {
         p.size,
         p.offset,
       ) as TradeRow[]
-      return ok(c, pagedReply(rows.map((r) => ({ ...toTrade(r), status: hallStatus(r.status) })), total, p))
+      return ok(c, pagedReply(rows.map((r) => ({ ...toTrade(r), status: hallNumbering(r.status) })), total, p))
     }),
   )
 

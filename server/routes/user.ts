@@ -19,7 +19,6 @@ const MAX_CODE_ATTEMPTS = 5
 const WRONG_CODE = '验证码错误或已过期'
 const CODES_CAPPED = '该手机号今日获取验证码次数已达上限，请明天再试'
 const WRONG_CODES_CAPPED = '该手机号今日验证码错误次数已达上限，请明天再试'
-export const NICKNAME_MAX = ACCOUNT_LIMITS.nickname
 
 const lockedMessage = (ms: number): string => `密码错误次数过多，账号已锁定，请${Math.ceil(ms / 60_000)}分钟后再试`
 
@@ -180,7 +179,7 @@ export function userRoutes({ db, settings, log, now, uploadsDir }: Deps): Hono<A
       const body = await bodyFields(c)
       const user = currentUser(c)
       const avatar = body.text('avatar', { max: 500, trim: true })
-      const nickname = body.text('nickname', { max: NICKNAME_MAX })
+      const nickname = body.text('nickname', { max: ACCOUNT_LIMITS.nickname })
       if (avatar === undefined && nickname === undefined) return fail(c, 400, '没有需要修改的内容')
       const refusal = db.transaction((): string | null => {
         const picture = avatar === undefined ? undefined : uploads.picture(user.id, avatar)

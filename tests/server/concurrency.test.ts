@@ -59,24 +59,28 @@ describe('two writes of one record at once', () => {
     expect((s.db.prepare('SELECT COUNT(*) AS n FROM trade_evaluation WHERE trade_id = ?').get(tradeId) as { n: number }).n).toBe(1)
   })
 
-  it('answers a UNIQUE conflict that a route does not name with the 409 envelope', async () => {
+  it('answers a UNIQUE conflict that a route does not name with the 409 envelope, and logs the constraint alone', async () => {
     const db = new Database(':memory:')
     db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, u TEXT UNIQUE)')
+    const lines: string[] = []
     const app = new Hono<AppEnv>()
     app.use('*', async (c, next) => {
-      c.set('log', () => undefined)
+      c.set('log', (line) => lines.push(line))
       await next()
     })
     app.post('/key', route((c) => ok(c, db.prepare("INSERT INTO t (k) VALUES ('a')").run().changes)))
     app.post('/unique', route((c) => ok(c, db.prepare("INSERT INTO t (k, u) VALUES (lower(hex(randomblob(8))), 'x')").run().changes)))
+    const send = async (path: string): Promise<unknown> => (await app.request(path, { method: 'POST', body: JSON.stringify({ phone: '13912345678' }) })).json()
     try {
       for (const path of ['/key', '/unique']) {
-        expect(await (await app.request(path, { method: 'POST' })).json()).toMatchObject({ code: 200 })
-        expect(await (await app.request(path, { method: 'POST' })).json()).toEqual({ code: 409, message: '该记录已存在，请勿重复提交', data: null })
+        expect(await send(path)).toMatchObject({ code: 200 })
+        expect(await send(path)).toEqual({ code: 409, message: '该记录已存在，请勿重复提交', data: null })
       }
     } finally {
       db.close()
     }
+    // A fault that meets a constraint shows in the log instead of passing as a repeated submission.
+    expect(lines).toEqual(['conflict on POST /key: UNIQUE constraint failed: t.k', 'conflict on POST /unique: UNIQUE constraint failed: t.u'])
   })
 })
 

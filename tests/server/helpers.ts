@@ -1,9 +1,10 @@
 // A stand-in backend on a temporary data folder, and small request helpers.
 
 import { type ChildProcess, spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { chmodSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { afterEach } from 'vitest'
 import { createServerApp, type ServerApp, type ServerOptions } from '../../server/app'
 import type { Limits } from '../../server/settings'
 
@@ -114,6 +115,42 @@ export function startServer(options: Partial<ServerOptions> = {}): TestServer {
 }
 
 export const q = encodeURIComponent
+
+export interface FolderStarts {
+  /** A new, empty data folder. */
+  folder(): string
+  /** A server on the folder, with the defaults given and then these options. */
+  start(dataDir: string, options?: Partial<ServerOptions>): ServerApp
+}
+
+/**
+ * Servers on temporary data folders, for tests of the start itself. After each test the
+ * servers still open are closed and the folders deleted, a folder made read-only included.
+ * Call it at the top of a test file.
+ */
+export function folderStarts(defaults: Partial<ServerOptions>): FolderStarts {
+  const folders: string[] = []
+  const open: ServerApp[] = []
+  afterEach(() => {
+    for (const s of open.splice(0)) s.close()
+    for (const dir of folders.splice(0)) {
+      if (existsSync(dir)) chmodSync(dir, 0o755)
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+  return {
+    folder() {
+      const dir = mkdtempSync(join(tmpdir(), 'qv-start-'))
+      folders.push(dir)
+      return dir
+    },
+    start(dataDir, options = {}) {
+      const s = createServerApp({ dataDir, log: () => undefined, ...defaults, ...options })
+      open.push(s)
+      return s
+    },
+  }
+}
 
 export interface StandInProcess {
   child: ChildProcess

@@ -128,6 +128,8 @@ describe('refusals before the app', () => {
   it.each([
     ['an HTTP/1.1 request without Host', 'GET /api/notice/list HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
     ['an Expect it cannot meet', 'POST /api/message/submit HTTP/1.1\r\nHost: a\r\nExpect: 200-ok\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}', 417],
+    // A client that sent an Expect waits for the answer before it sends the body.
+    ['an Expect it cannot meet, the body held back', 'POST /api/message/submit HTTP/1.1\r\nHost: a\r\nExpect: foo\r\nContent-Type: application/json\r\nContent-Length: 10\r\n\r\n', 417],
   ])('answers %s, which Node itself refuses, with the envelope', async (_what, bytes, status) => {
     expectEnvelope(await raw(bytes), status)
   })

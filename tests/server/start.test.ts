@@ -4,35 +4,20 @@
 // stack, and the process ends with a failure code.
 
 import type { ChildProcess } from 'node:child_process'
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { chmodSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { createServerApp } from '../../server/app'
-import { StartError } from '../../server/db/folder'
+import { afterEach, describe, expect, it } from 'vitest'
+import { StartError } from '../../server/start-error'
 import { databaseFile } from '../../server/db/migrate'
-import { type StandInProcess, runStandIn } from './helpers'
+import { type StandInProcess, folderStarts, runStandIn } from './helpers'
 
-const folders: string[] = []
+const { folder, start: startIn } = folderStarts({ seedNotices: 20 })
 const running: ChildProcess[] = []
 afterEach(() => {
   for (const child of running.splice(0)) child.kill('SIGKILL')
 })
-afterAll(() => {
-  for (const dir of folders) {
-    chmodSync(dir, 0o755)
-    rmSync(dir, { recursive: true, force: true })
-  }
-})
-
-function folder(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'qv-start-'))
-  folders.push(dir)
-  return dir
-}
-
-const startIn = (dataDir: string) => createServerApp({ dataDir, seedNotices: 20, log: () => undefined })
 
 /** A folder with every step applied, its server stopped. */
 function seededFolder(): string {
@@ -112,6 +97,19 @@ describe('a damaged folder', () => {
     db.exec('DROP TABLE trade_evaluation')
     db.close()
     await expectRefused(runMain(dataDir), /^The data folder .* is damaged: the table "trade_evaluation" of the database step "trade" is missing\. Delete the data folder/)
+  })
+})
+
+describe('a start that fails once the folder is held', () => {
+  it.each(['uploads', 'private'])('lets the folder go when a file stands in place of %s/, so that the next start in the process takes it', (name) => {
+    const dataDir = folder()
+    writeFileSync(join(dataDir, name), '')
+    for (let i = 0; i < 2; i++) {
+      // The second try meets the same file, not the lock of the first.
+      expect(() => startIn(dataDir)).toThrow(/EEXIST/)
+    }
+    rmSync(join(dataDir, name))
+    startIn(dataDir).close()
   })
 })
 

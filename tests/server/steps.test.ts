@@ -1,11 +1,8 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { issueToken } from '../../server/auth'
-import { type ServerApp, createServerApp } from '../../server/app'
+import type { ServerApp } from '../../server/app'
 import type { Db } from '../../server/context'
 import { type Step, applySteps, openDatabase } from '../../server/db/migrate'
 import { Rng, demoUserId, officeTime } from '../../server/db/seeding'
@@ -13,7 +10,7 @@ import { STEPS } from '../../server/db/steps'
 import { base } from '../../server/db/steps/base'
 import { createUser } from '../../server/db/users'
 import { formatTime } from '../../server/time'
-import { NOW_MS } from './helpers'
+import { NOW_MS, folderStarts } from './helpers'
 
 const NOTICES = 60
 /** The registry's steps: the first release's, then those that came after it. */
@@ -23,25 +20,10 @@ const LATER = NAMES.slice(1)
 const DEMO_ACCOUNTS = "'13800000001', '13800000002', '13800000003'"
 const firstUsers = (db: Db, ...more: string[]): number =>
   (db.prepare(`SELECT COUNT(*) AS n FROM user WHERE account IN (${[DEMO_ACCOUNTS, ...more.map((a) => `'${a}'`)].join(', ')})`).get() as { n: number }).n
-const folders: string[] = []
-const open: ServerApp[] = []
-
-afterEach(() => {
-  for (const s of open.splice(0)) s.close()
-  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true })
-})
-
-function folder(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'qv-steps-'))
-  folders.push(dir)
-  return dir
-}
-
-function start(dataDir: string, steps: readonly Step[] = STEPS, logLines: string[] = []): ServerApp {
-  const s = createServerApp({ dataDir, steps, seedNotices: NOTICES, log: (l) => logLines.push(l), now: () => new Date(NOW_MS) })
-  open.push(s)
-  return s
-}
+const starts = folderStarts({ seedNotices: NOTICES, now: () => new Date(NOW_MS) })
+const { folder } = starts
+const start = (dataDir: string, steps: readonly Step[] = STEPS, logLines: string[] = []): ServerApp =>
+  starts.start(dataDir, { steps, log: (l) => logLines.push(l) })
 
 const count = (db: Db, table: string): number => (db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get() as { n: number }).n
 const tables = (db: Db): string[] =>

@@ -11,7 +11,7 @@
 
 import { shallowReactive } from 'vue'
 import { LAYER_LEVEL, openLayer } from './layers'
-import { adopt, currentOwner, isAway, onPageLeave, presenceOf, type Owner } from './owner'
+import { answerAs, currentOwner, isAway, onPageLeave, presenceOf, type Owner } from './owner'
 
 export interface ModalOptions {
   title?: string
@@ -89,14 +89,14 @@ export function enqueueModal(options: ModalOptions): Promise<ModalResult> {
   })
 }
 
-function finish(entry: Entry, confirm: boolean, text: string): void {
+/** Closes the modal at once; `forced`: its page is leaving, and the caller hears of it after that navigation. */
+function finish(entry: Entry, confirm: boolean, text: string, forced = false): void {
   const i = queue.indexOf(entry)
   if (i < 0) return
   queue.splice(i, 1)
   entry.closeLayer()
-  // What the caller does next (a navigation, a toast) is its page's.
-  adopt(entry.owner)
-  entry.settle({ confirm, cancel: !confirm, content: entry.options.editable ? text : undefined })
+  const result = { confirm, cancel: !confirm, content: entry.options.editable ? text : undefined }
+  answerAs(entry.owner, () => entry.settle(result), forced)
 }
 
 /** Answers the modal on screen; an answer for any other modal (a late second tap) is ignored. */
@@ -113,5 +113,5 @@ export function cancelAllModals(): void {
 
 onPageLeave((page, how) => {
   if (how === 'hidden') return
-  for (const entry of queue.filter((e) => e.owner === page)) finish(entry, false, entry.draft)
+  for (const entry of queue.filter((e) => e.owner === page)) finish(entry, false, entry.draft, true)
 })

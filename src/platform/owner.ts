@@ -88,6 +88,22 @@ export function adopt(owner: Owner): void {
 
 /** The user acts (a tap, a key, an address typed): what settled before no longer speaks for the code that runs. */
 /**
+ * Settles the answer of a modal or a sheet of `owner`'s: what its caller does
+ * next is that page's. A cancel that a navigation forces (its page leaving)
+ * settles in a task of its own: inside the navigation's task its caller would
+ * go on as whatever page that task is handed to, or take the rest of the task
+ * from the code that navigated.
+ */
+export function answerAs(owner: Owner, settle: () => void, forced = false): void {
+  const answer = (): void => {
+    adopt(owner)
+    settle()
+  }
+  if (forced) nextTask(answer)
+  else answer()
+}
+
+/**
  * Starts `work` as the code of the page that calls this, and settles as it
  * does: what goes on from it (after a picker, say) runs as that page.
  */

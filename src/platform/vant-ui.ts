@@ -9,7 +9,7 @@ import { showToast as vantToast, closeToast, showLoadingToast, ActionSheet } fro
 import 'vant/es/toast/style'
 import 'vant/es/action-sheet/style'
 import { LAYER_LEVEL, openLayer } from './layers'
-import { adopt, isAway, onPageLeave, presenceOf, wentOnPurpose, type Owner } from './owner'
+import { answerAs, isAway, onPageLeave, presenceOf, wentOnPurpose, type Owner } from './owner'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -111,15 +111,14 @@ export function showActionSheet(opts: ActionSheetOptions, owner: Owner = null): 
     document.body.appendChild(host)
     const show = ref(true)
     let settled = false
-    const finish = (index: number | null): void => {
+    /** `forced`: its page is leaving; the caller hears of it after that navigation. */
+    const finish = (index: number | null, forced = false): void => {
       if (settled) return
       settled = true
       closeLayer()
       stopWatching()
       show.value = false
-      adopt(owner)
-      if (index === null) reject({ errMsg: 'showActionSheet:fail cancel' })
-      else resolve({ tapIndex: index })
+      answerAs(owner, () => (index === null ? reject({ errMsg: 'showActionSheet:fail cancel' }) : resolve({ tapIndex: index })), forced)
       setTimeout(() => {
         app.unmount()
         host.remove()
@@ -127,7 +126,7 @@ export function showActionSheet(opts: ActionSheetOptions, owner: Owner = null): 
     }
     const closeLayer = openLayer({ owner, level: LAYER_LEVEL.sheet, cancellable: () => true, cancel: () => finish(null) })
     const stopWatching = onPageLeave((page, how) => {
-      if (page === owner && how !== 'hidden') finish(null)
+      if (page === owner && how !== 'hidden') finish(null, true)
     })
     const app = createApp({
       render: () =>

@@ -8,7 +8,7 @@ import { emit, off, on } from '@/platform/events'
 import PagePopup from '@/platform/elements/PagePopup.vue'
 import { request } from '@/platform/http'
 import { carryOwner, currentOwner, runAs } from '@/platform/owner'
-import { getCurrentPages, navigateBack, navigateTo, onShow, reLaunch, redirectTo, switchTab, usePage, type PageEntry } from '@/platform/router'
+import { getCurrentPages, navigateBack, navigateTo, onShow, openAboveTab, reLaunch, redirectTo, switchTab, usePage, type PageEntry } from '@/platform/router'
 import { closeAllModals, hideLoading, showActionSheet, showLoading, showModal, showToast } from '@/platform/ui'
 import { usePageTimer } from '@/composables/usePageTimer'
 import { loader, mountStack, settle, unmountStack } from '../foundation/pageHost'
@@ -69,7 +69,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   log = []
   runs = []
-  mountStack({ '/pages/t/a': loader(ownPage('a')), '/pages/t/b': loader(ownPage('b')), '/pages/t/c': loader(ownPage('c')), '/pages/tab/home': loader(ownPage('home')) }, TABS)
+  mountStack({ '/pages/t/a': loader(ownPage('a')), '/pages/t/b': loader(ownPage('b')), '/pages/t/c': loader(ownPage('c')), '/pages/t/d': loader(ownPage('d')), '/pages/tab/home': loader(ownPage('home')) }, TABS)
   await reLaunch({ url: '/pages/t/a' })
   await navigateTo({ url: '/pages/t/b' })
   await settle()
@@ -141,6 +141,49 @@ describe('a page leaving closes what it opened', () => {
     await settle()
     expect(log).toContain('b modal: {"confirm":false,"cancel":true}')
     expect(modalText()).toContain('用户协议与隐私政策')
+  })
+})
+
+describe('a cancel that a navigation forces', () => {
+  // As the city picker's member notice: whatever the answer, it leads on.
+  const askThenLeadOn = (): void => {
+    void showModal({ title: '提示', content: '升级会员可选择多个城市', showCancel: false }).then((r) => {
+      log.push(`modal: ${JSON.stringify(r)}`)
+      return redirectTo({ url: '/pages/t/d' })
+    })
+  }
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['its own back', () => navigateBack(), ['pages/t/a']],
+    ['its own redirect', () => redirectTo({ url: '/pages/t/c' }), ['pages/t/a', 'pages/t/c']],
+    ['its own tab switch', () => switchTab({ url: '/pages/tab/home' }), ['pages/tab/home']],
+    ['its own relaunch', () => reLaunch({ url: '/pages/t/c' }), ['pages/t/c']],
+  ])('on a page that leaves by %s: its answer goes on as that page, which leads nowhere now', async (_name, leave, after) => {
+    as('b', askThenLeadOn)
+    await settle()
+    await as('b', leave)
+    await settle()
+    await wait(0)
+    expect(log).toEqual(['modal: {"confirm":false,"cancel":true}'])
+    expect(routes()).toEqual(after)
+  })
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['a back past it', () => navigateBack({ delta: 2 }), ['pages/t/a']],
+    ['a tab switch', () => switchTab({ url: '/pages/tab/home' }), ['pages/tab/home']],
+    ['a relaunch', () => reLaunch({ url: '/pages/t/d' }), ['pages/t/d']],
+    ['an opening above a tab', () => openAboveTab({ tab: '/pages/tab/home', url: '/pages/t/d' }), ['pages/tab/home', 'pages/t/d']],
+  ])('closing another page by %s: the waiting modal is cancelled, and what the asker shows next is its own', async (_name, go, after) => {
+    await navigateTo({ url: '/pages/t/c' })
+    await settle()
+    as('b', () => track('b modal', showModal({ title: '提示', content: 'B 的问题' })))
+    await settle()
+    as('c', () => void go().then(() => showToast('已切换到青岛')))
+    await settle()
+    await wait(0)
+    expect(log).toEqual(['b modal: {"confirm":false,"cancel":true}'])
+    expect(onScreen()).toBe('已切换到青岛')
+    expect(routes()).toEqual(after)
   })
 })
 

@@ -100,7 +100,7 @@ export interface ActionSheetOptions {
   itemColor?: string
 }
 
-/** Resolves with the tapped index; rejects with `{ errMsg }` when cancelled (by its page leaving too). */
+/** Resolves with the tapped index; rejects with `{ errMsg }` when cancelled (by its page leaving or being covered too). */
 export function showActionSheet(opts: ActionSheetOptions, owner: Owner = null): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
     if (presenceOf(owner) !== 'top') {
@@ -125,8 +125,9 @@ export function showActionSheet(opts: ActionSheetOptions, owner: Owner = null): 
       }, 400)
     }
     const closeLayer = openLayer({ owner, level: LAYER_LEVEL.sheet, cancellable: () => true, cancel: () => finish(null) })
-    const stopWatching = onPageLeave((page, how) => {
-      if (page === owner && how !== 'hidden') finish(null, true)
+    // Drawn on the body, it would stay over a page pushed above its own, where the back press passes it over.
+    const stopWatching = onPageLeave((page) => {
+      if (page === owner) finish(null, true)
     })
     const app = createApp({
       render: () =>

@@ -307,6 +307,22 @@ describe('the loading overlay', () => {
   })
 })
 
+describe('an action sheet', () => {
+  const sheetShown = (): boolean =>
+    [...document.querySelectorAll<HTMLElement>('.van-action-sheet')].some((el) => el.style.display !== 'none' && ![...el.classList].some((c) => c.endsWith('-leave-active')))
+
+  it('is cancelled when another page covers its page: it would stay over that page, out of the back press’s reach', async () => {
+    as('b', () => track('sheet', showActionSheet({ itemList: ['电话', '微信'] })))
+    await settle()
+    expect(sheetShown()).toBe(true)
+    await navigateTo({ url: '/pages/t/c' })
+    await settle()
+    await wait(0)
+    expect(log).toEqual(['sheet: {"errMsg":"showActionSheet:fail cancel"}'])
+    expect(sheetShown()).toBe(false)
+  })
+})
+
 describe('a modal of a page under another', () => {
   it('waits until its page is shown again, so its buttons act only there', async () => {
     as('a', () => track('a modal', showModal({ title: '提示', content: 'A 的问题' })))

@@ -145,9 +145,12 @@ export async function startPlatform(opts: StartOptions): Promise<VueApp> {
 
   const linked = initialRouteFromHash()
   installBackButton(backPress)
+  // The app's hooks belong to no page, here as at start.
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') appObject.onHide?.()
-    else appObject.onShow?.()
+    runAs(null, () => {
+      if (document.visibilityState === 'hidden') appObject.onHide?.()
+      else appObject.onShow?.()
+    })
   })
 
   // The app's own modals (the launch agreement) belong to no page.

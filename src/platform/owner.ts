@@ -3,8 +3,8 @@
 // when that page leaves and a page that has left can open nothing more.
 //
 // The owner of a call is, in this order:
-// - the page of the component being set up (or running a lifecycle hook);
 // - the page whose hook, timer or event handler is running (`runAs`);
+// - the page of the component being set up (or running a lifecycle hook);
 // - the page whose request has just settled, or whose modal or sheet was just
 //   answered, for the rest of that task (`adopt`): the `await` that follows runs in the
 //   same task. A later task, and any user input, start without one;
@@ -139,18 +139,28 @@ function setupPage(): PageEntry | undefined {
   return hasInjectionContext() ? (inject(PAGE_KEY, undefined) ?? undefined) : undefined
 }
 
-/** The owner known from the running code, or undefined when nothing names one. */
-export function knownOwner(): Owner | undefined {
+/** The owner the running code names: its `runAs`, else the page being set up. */
+function declaredOwner(): Owner | undefined {
   // Null, the app, is an owner too: not a reason to look further.
-  const page = setupPage()
-  if (page) return page
-  return scoped !== undefined ? scoped : tasked
+  return scoped !== undefined ? scoped : setupPage()
 }
 
-/** The owner of a call made now: the known one, else the page on top, else the app. */
+/**
+ * `fn`, made to run as the code that hands it over (a handler, a timer): the
+ * page being set up or the scope of `runAs`. Not the page whose reply has just
+ * settled: that owner speaks for the rest of its task, not for a listener
+ * kept long after it. Unbound where nothing names an owner.
+ */
+export function bindOwner<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const owner = declaredOwner()
+  return owner === undefined ? fn : (...args) => runAs(owner, () => fn(...args))
+}
+
+/** The owner of a call made now: the one the code names, else the one of the task, else the page on top, else the app. */
 export function currentOwner(): Owner {
-  const known = knownOwner()
-  return known === undefined ? (pages.top() ?? null) : known
+  const declared = declaredOwner()
+  if (declared !== undefined) return declared
+  return tasked !== undefined ? tasked : (pages.top() ?? null)
 }
 
 /** The app itself is always on top. */

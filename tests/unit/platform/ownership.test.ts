@@ -3,11 +3,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { closeToast } from 'vant'
-import { backPress } from '@/platform/app'
+import { mount } from '@vue/test-utils'
+import { backPress, onAppShow } from '@/platform/app'
 import { emit, off, on } from '@/platform/events'
 import PagePopup from '@/platform/elements/PagePopup.vue'
 import { request } from '@/platform/http'
-import { carryOwner, currentOwner, runAs } from '@/platform/owner'
+import { PAGE_KEY, carryOwner, currentOwner, runAs } from '@/platform/owner'
 import { getCurrentPages, navigateBack, navigateTo, onShow, openAboveTab, reLaunch, redirectTo, switchTab, usePage, type PageEntry } from '@/platform/router'
 import { closeAllModals, hideLoading, showActionSheet, showLoading, showModal, showToast } from '@/platform/ui'
 import { usePageTimer } from '@/composables/usePageTimer'
@@ -256,6 +257,27 @@ describe('a reply belongs to the page that sent it', () => {
     expect(currentOwner()?.route).toBe('pages/t/a')
   })
 
+  it.each<[string, (fn: () => void) => () => void, () => void]>([
+    ['an event handler', (fn) => (on('late', fn), () => off('late', fn)), () => emit('late')],
+    ['an app show handler', (fn) => onAppShow(fn), () => document.dispatchEvent(new Event('visibilitychange'))],
+  ])('%s added in its continuation is not bound to that page for good', async (_name, add, fire) => {
+    const reply = slowFetch()
+    const heard: string[] = []
+    let remove = (): void => {}
+    as('b', () =>
+      void request({ url: '/api/x' }).then(() => {
+        remove = add(() => heard.push(`heard as ${currentOwner()?.route}`))
+      }),
+    )
+    reply()
+    await settle()
+    backPress()
+    await settle()
+    fire()
+    remove()
+    expect(heard).toEqual(['heard as pages/t/a'])
+  })
+
   it('so does a picker: what follows a pick made after its page has left shows nothing', async () => {
     let pick: () => void = () => {}
     as('b', () =>
@@ -336,6 +358,18 @@ describe('a modal of a page under another', () => {
 })
 
 describe('whose code runs', () => {
+  it('an owner named with runAs wins over the page being set up', () => {
+    let seen: unknown
+    const probe = {
+      setup() {
+        seen = runAs(null, () => currentOwner())
+        return () => null
+      },
+    }
+    mount(probe, { global: { provide: { [PAGE_KEY as symbol]: pages.b } } }).unmount()
+    expect(seen).toBeNull()
+  })
+
   it('hooks, timers and event handlers run as the page that set them up', async () => {
     await navigateTo({ url: '/pages/t/c' })
     await settle()

@@ -86,7 +86,6 @@ export function adopt(owner: Owner): void {
   })
 }
 
-/** The user acts (a tap, a key, an address typed): what settled before no longer speaks for the code that runs. */
 /**
  * Settles the answer of a modal or a sheet of `owner`'s: what its caller does
  * next is that page's. A cancel that a navigation forces (its page leaving)
@@ -121,6 +120,7 @@ export function carryOwner<T>(work: () => Promise<T>): Promise<T> {
   )
 }
 
+/** The user acts (a tap, a key, an address typed): what settled before no longer speaks for the code that runs. */
 export function forgetTaskOwner(): void {
   taskGeneration++
   tasked = undefined

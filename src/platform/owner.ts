@@ -121,7 +121,7 @@ export function carryOwner<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** The user acts (a tap, a key, an address typed): what settled before no longer speaks for the code that runs. */
-export function forgetTaskOwner(): void {
+function forgetTaskOwner(): void {
   taskGeneration++
   tasked = undefined
 }
@@ -176,7 +176,7 @@ export function isAway(owner: Owner): boolean {
 
 /** How a page stops being the one shown: another covers it, it leaves the stack, or its own navigation takes it away. */
 export type Leaving = 'hidden' | 'away' | 'purpose'
-export type LeaveListener = (page: PageEntry, how: Leaving) => void
+type LeaveListener = (page: PageEntry, how: Leaving) => void
 
 const listeners = new Set<LeaveListener>()
 const leftOnPurpose = new WeakSet<PageEntry>()

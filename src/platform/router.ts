@@ -244,7 +244,7 @@ function leave(entry: PageEntry, onPurpose: boolean): void {
 }
 
 /** Where a page stands now. */
-export function presence(entry: PageEntry): Presence {
+function presence(entry: PageEntry): Presence {
   if (stack[stack.length - 1] === entry) return 'top'
   return stack.includes(entry) ? 'below' : 'away'
 }

@@ -53,9 +53,14 @@ interface Entry extends QueuedModal {
 let nextId = 1
 const queue = shallowReactive<Entry[]>([])
 
-/** The modal on screen: the oldest one not yet answered whose page is shown. */
+/** The oldest modal not yet answered whose page is shown. */
+function shownEntry(): Entry | undefined {
+  return queue.find((e) => presenceOf(e.owner) === 'top')
+}
+
+/** The modal on screen. */
 export function currentModal(): QueuedModal | null {
-  return queue.find((e) => presenceOf(e.owner) === 'top') ?? null
+  return shownEntry() ?? null
 }
 
 /** Modals waiting, the one on screen included. */
@@ -101,9 +106,8 @@ function finish(entry: Entry, confirm: boolean, text: string, forced = false): v
 
 /** Answers the modal on screen; an answer for any other modal (a late second tap) is ignored. */
 export function answerModal(id: number, confirm: boolean, text?: string): void {
-  const head = queue.find((e) => e.id === id)
-  if (!head || currentModal()?.id !== id) return
-  finish(head, confirm, text ?? '')
+  const shown = shownEntry()
+  if (shown?.id === id) finish(shown, confirm, text ?? '')
 }
 
 /** Closes every modal, the waiting ones too, each answered as cancelled (the app is leaving). */

@@ -146,12 +146,14 @@ describe('a page leaving closes what it opened', () => {
 })
 
 describe('a cancel that a navigation forces', () => {
-  // As the city picker's member notice: whatever the answer, it leads on.
+  // As the city picker's member notice (whatever the answer, it leads on), and a sheet whose cancel leads on too.
   const askThenLeadOn = (): void => {
-    void showModal({ title: '提示', content: '升级会员可选择多个城市', showCancel: false }).then((r) => {
-      log.push(`modal: ${JSON.stringify(r)}`)
+    const leadOn = (what: string) => (r: unknown) => {
+      log.push(`${what}: ${JSON.stringify(r)}`)
       return redirectTo({ url: '/pages/t/d' })
-    })
+    }
+    void showModal({ title: '提示', content: '升级会员可选择多个城市', showCancel: false }).then(leadOn('modal'))
+    void showActionSheet({ itemList: ['电话', '微信'] }).catch(leadOn('sheet'))
   }
 
   it.each<[string, () => Promise<unknown>, string[]]>([
@@ -159,13 +161,13 @@ describe('a cancel that a navigation forces', () => {
     ['its own redirect', () => redirectTo({ url: '/pages/t/c' }), ['pages/t/a', 'pages/t/c']],
     ['its own tab switch', () => switchTab({ url: '/pages/tab/home' }), ['pages/tab/home']],
     ['its own relaunch', () => reLaunch({ url: '/pages/t/c' }), ['pages/t/c']],
-  ])('on a page that leaves by %s: its answer goes on as that page, which leads nowhere now', async (_name, leave, after) => {
+  ])('on a page that leaves by %s with a modal and a sheet open: their answers go on as that page, which leads nowhere now', async (_name, leave, after) => {
     as('b', askThenLeadOn)
     await settle()
     await as('b', leave)
     await settle()
     await wait(0)
-    expect(log).toEqual(['modal: {"confirm":false,"cancel":true}'])
+    expect(log).toEqual(['sheet: {"errMsg":"showActionSheet:fail cancel"}', 'modal: {"confirm":false,"cancel":true}'])
     expect(routes()).toEqual(after)
   })
 

@@ -4,7 +4,7 @@
 // to its screen.
 
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { knownOwner, runAs } from '@/platform/owner'
+import { bindOwner } from '@/platform/owner'
 import { onUnload, usePage } from '@/platform/router'
 
 export interface PageTimer {
@@ -36,8 +36,8 @@ export function usePageTimer(): PageTimer {
   const timeouts = new Set<ReturnType<typeof setTimeout>>()
   const intervals = new Set<ReturnType<typeof setInterval>>()
   let left = false
-  const owner = usePage() ?? knownOwner()
-  const asOwner = (fn: () => void): (() => void) => (owner === undefined ? fn : () => runAs(owner, fn))
+  // Bound here, in setup: a timer started later (after a reply) is still its screen's.
+  const asScreen = bindOwner((fn: () => void) => fn())
 
   function clear(): void {
     for (const t of timeouts) clearTimeout(t)
@@ -53,10 +53,9 @@ export function usePageTimer(): PageTimer {
   return {
     after(ms, fn) {
       if (left) return () => {}
-      const run = asOwner(fn)
       const t = setTimeout(() => {
         timeouts.delete(t)
-        run()
+        asScreen(fn)
       }, ms)
       timeouts.add(t)
       return () => {
@@ -66,7 +65,7 @@ export function usePageTimer(): PageTimer {
     },
     every(ms, fn) {
       if (left) return () => {}
-      const t = setInterval(asOwner(fn), ms)
+      const t = setInterval(() => asScreen(fn), ms)
       intervals.add(t)
       return () => {
         clearInterval(t)

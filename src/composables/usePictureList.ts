@@ -8,7 +8,7 @@ import { showToast } from '@/platform/ui'
 import { MAX_UPLOAD_BYTES, uploadInOrder } from '@/services/request'
 import { onScreenLeave } from './usePageTimer'
 
-export const TOO_LARGE_TEXT = '文件大小不能超过5MB'
+const TOO_LARGE_TEXT = '文件大小不能超过5MB'
 
 /**
  * Opens the image picker for up to `count` pictures and answers the local paths

@@ -21,7 +21,7 @@ import { installErrorHandling } from './errors'
 import { closeAllModals, preloadUi } from './ui'
 import { whenIdle } from './idle'
 import { cancelTopLayer } from './layers'
-import { knownOwner, runAs } from './owner'
+import { bindOwner, runAs } from './owner'
 
 export interface AppObject {
   globalData?: Record<string, unknown>
@@ -64,8 +64,7 @@ let watchingVisibility = false
  */
 export function onAppShow(fn: () => void): () => void {
   // Runs as the code of the page that asked, like an event handler.
-  const owner = knownOwner()
-  const handler = owner === undefined ? fn : () => runAs(owner, fn)
+  const handler = bindOwner(fn)
   if (!watchingVisibility && typeof document !== 'undefined') {
     watchingVisibility = true
     document.addEventListener('visibilitychange', () => {
@@ -145,9 +144,12 @@ export async function startPlatform(opts: StartOptions): Promise<VueApp> {
 
   const linked = initialRouteFromHash()
   installBackButton(backPress)
+  // The app's hooks belong to no page, here as at start.
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') appObject.onHide?.()
-    else appObject.onShow?.()
+    runAs(null, () => {
+      if (document.visibilityState === 'hidden') appObject.onHide?.()
+      else appObject.onShow?.()
+    })
   })
 
   // The app's own modals (the launch agreement) belong to no page.

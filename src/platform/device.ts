@@ -106,8 +106,8 @@ export interface ChosenFile {
   type: string
 }
 
-function toChosen(files: File[], count: number): ChosenFile[] {
-  return files.slice(0, count).map((f) => {
+function toChosen(files: File[]): ChosenFile[] {
+  return files.map((f) => {
     const path = URL.createObjectURL(f)
     rememberFileName(path, f.name)
     return { path, name: f.name, size: f.size, type: f.type }
@@ -132,7 +132,7 @@ async function pickImages(count: number): Promise<{ tempFilePaths: string[]; tem
   )
   const compressed: File[] = []
   for (const file of picked) compressed.push(await compressImage(file))
-  const files = toChosen(compressed, count)
+  const files = toChosen(compressed)
   return { tempFilePaths: files.map((f) => f.path), tempFiles: files }
 }
 
@@ -140,7 +140,7 @@ export function chooseFile(opts: { count?: number; extension?: string[] } = {}):
   const count = opts.count ?? 1
   const accept = (opts.extension ?? []).map((e) => (e.startsWith('.') ? e : '.' + e)).join(',')
   return carryOwner(async () => {
-    const files = toChosen(await pickFiles(accept, count > 1), count)
+    const files = toChosen((await pickFiles(accept, count > 1)).slice(0, count))
     return { tempFilePaths: files.map((f) => f.path), tempFiles: files }
   })
 }

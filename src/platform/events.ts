@@ -2,7 +2,7 @@
 // A handler added by a page's code runs as that page's code (owner.ts), so
 // what it shows belongs to the page that listens, not to the one that emits.
 
-import { knownOwner, runAs } from './owner'
+import { bindOwner } from './owner'
 
 export type Handler = (...args: unknown[]) => void
 
@@ -16,8 +16,7 @@ export class Emitter {
   private handlers = new Map<string, Listener[]>()
 
   private add(name: string, fn: Handler, call: Handler): Listener {
-    const owner = knownOwner()
-    const listener: Listener = { fn, call: owner === undefined ? call : (...args) => runAs(owner, () => call(...args)) }
+    const listener: Listener = { fn, call: bindOwner(call) }
     const list = this.handlers.get(name) ?? []
     list.push(listener)
     this.handlers.set(name, list)

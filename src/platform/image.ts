@@ -3,12 +3,12 @@
 // goes up at a fraction of its size.
 
 /** The longest side a picture keeps. */
-export const MAX_LONG_SIDE = 1920
-export const JPEG_QUALITY = 0.85
+const MAX_LONG_SIDE = 1920
+const JPEG_QUALITY = 0.85
 /** A picture up to this size is kept as it is: it goes up quickly as it is, and a long screenshot stays legible. */
-export const KEEP_UP_TO_BYTES = 1024 * 1024
+const KEEP_UP_TO_BYTES = 1024 * 1024
 
-export interface PictureFacts {
+interface PictureFacts {
   width: number
   height: number
   size: number

@@ -41,7 +41,7 @@ function isShown(layer: Open): boolean {
 }
 
 /** The layer the user sees on top of all others, or null. */
-export function topLayer(): Layer | null {
+function topLayer(): Layer | null {
   let best: Open | null = null
   for (const layer of open) {
     if (!isShown(layer)) continue

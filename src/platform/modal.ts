@@ -11,7 +11,7 @@
 
 import { shallowReactive } from 'vue'
 import { LAYER_LEVEL, openLayer } from './layers'
-import { adopt, currentOwner, isAway, onPageLeave, presenceOf, type Owner } from './owner'
+import { answerAs, currentOwner, isAway, onPageLeave, presenceOf, type Owner } from './owner'
 
 export interface ModalOptions {
   title?: string
@@ -53,9 +53,14 @@ interface Entry extends QueuedModal {
 let nextId = 1
 const queue = shallowReactive<Entry[]>([])
 
-/** The modal on screen: the oldest one not yet answered whose page is shown. */
+/** The oldest modal not yet answered whose page is shown. */
+function shownEntry(): Entry | undefined {
+  return queue.find((e) => presenceOf(e.owner) === 'top')
+}
+
+/** The modal on screen. */
 export function currentModal(): QueuedModal | null {
-  return queue.find((e) => presenceOf(e.owner) === 'top') ?? null
+  return shownEntry() ?? null
 }
 
 /** Modals waiting, the one on screen included. */
@@ -89,21 +94,20 @@ export function enqueueModal(options: ModalOptions): Promise<ModalResult> {
   })
 }
 
-function finish(entry: Entry, confirm: boolean, text: string): void {
+/** Closes the modal at once; `forced`: its page is leaving, and the caller hears of it after that navigation. */
+function finish(entry: Entry, confirm: boolean, text: string, forced = false): void {
   const i = queue.indexOf(entry)
   if (i < 0) return
   queue.splice(i, 1)
   entry.closeLayer()
-  // What the caller does next (a navigation, a toast) is its page's.
-  adopt(entry.owner)
-  entry.settle({ confirm, cancel: !confirm, content: entry.options.editable ? text : undefined })
+  const result = { confirm, cancel: !confirm, content: entry.options.editable ? text : undefined }
+  answerAs(entry.owner, () => entry.settle(result), forced)
 }
 
 /** Answers the modal on screen; an answer for any other modal (a late second tap) is ignored. */
 export function answerModal(id: number, confirm: boolean, text?: string): void {
-  const head = queue.find((e) => e.id === id)
-  if (!head || currentModal()?.id !== id) return
-  finish(head, confirm, text ?? '')
+  const shown = shownEntry()
+  if (shown?.id === id) finish(shown, confirm, text ?? '')
 }
 
 /** Closes every modal, the waiting ones too, each answered as cancelled (the app is leaving). */
@@ -113,5 +117,5 @@ export function cancelAllModals(): void {
 
 onPageLeave((page, how) => {
   if (how === 'hidden') return
-  for (const entry of queue.filter((e) => e.owner === page)) finish(entry, false, entry.draft)
+  for (const entry of queue.filter((e) => e.owner === page)) finish(entry, false, entry.draft, true)
 })

@@ -3,8 +3,8 @@
 // when that page leaves and a page that has left can open nothing more.
 //
 // The owner of a call is, in this order:
-// - the page of the component being set up (or running a lifecycle hook);
 // - the page whose hook, timer or event handler is running (`runAs`);
+// - the page of the component being set up (or running a lifecycle hook);
 // - the page whose request has just settled, or whose modal or sheet was just
 //   answered, for the rest of that task (`adopt`): the `await` that follows runs in the
 //   same task. A later task, and any user input, start without one;
@@ -86,7 +86,22 @@ export function adopt(owner: Owner): void {
   })
 }
 
-/** The user acts (a tap, a key, an address typed): what settled before no longer speaks for the code that runs. */
+/**
+ * Settles the answer of a modal or a sheet of `owner`'s: what its caller does
+ * next is that page's. A cancel that a navigation forces (its page leaving)
+ * settles in a task of its own: inside the navigation's task its caller would
+ * go on as whatever page that task is handed to, or take the rest of the task
+ * from the code that navigated.
+ */
+export function answerAs(owner: Owner, settle: () => void, forced = false): void {
+  const answer = (): void => {
+    adopt(owner)
+    settle()
+  }
+  if (forced) nextTask(answer)
+  else answer()
+}
+
 /**
  * Starts `work` as the code of the page that calls this, and settles as it
  * does: what goes on from it (after a picker, say) runs as that page.
@@ -105,7 +120,8 @@ export function carryOwner<T>(work: () => Promise<T>): Promise<T> {
   )
 }
 
-export function forgetTaskOwner(): void {
+/** The user acts (a tap, a key, an address typed): what settled before no longer speaks for the code that runs. */
+function forgetTaskOwner(): void {
   taskGeneration++
   tasked = undefined
 }
@@ -123,18 +139,28 @@ function setupPage(): PageEntry | undefined {
   return hasInjectionContext() ? (inject(PAGE_KEY, undefined) ?? undefined) : undefined
 }
 
-/** The owner known from the running code, or undefined when nothing names one. */
-export function knownOwner(): Owner | undefined {
+/** The owner the running code names: its `runAs`, else the page being set up. */
+function declaredOwner(): Owner | undefined {
   // Null, the app, is an owner too: not a reason to look further.
-  const page = setupPage()
-  if (page) return page
-  return scoped !== undefined ? scoped : tasked
+  return scoped !== undefined ? scoped : setupPage()
 }
 
-/** The owner of a call made now: the known one, else the page on top, else the app. */
+/**
+ * `fn`, made to run as the code that hands it over (a handler, a timer): the
+ * page being set up or the scope of `runAs`. Not the page whose reply has just
+ * settled: that owner speaks for the rest of its task, not for a listener
+ * kept long after it. Unbound where nothing names an owner.
+ */
+export function bindOwner<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const owner = declaredOwner()
+  return owner === undefined ? fn : (...args) => runAs(owner, () => fn(...args))
+}
+
+/** The owner of a call made now: the one the code names, else the one of the task, else the page on top, else the app. */
 export function currentOwner(): Owner {
-  const known = knownOwner()
-  return known === undefined ? (pages.top() ?? null) : known
+  const declared = declaredOwner()
+  if (declared !== undefined) return declared
+  return tasked !== undefined ? tasked : (pages.top() ?? null)
 }
 
 /** The app itself is always on top. */
@@ -150,7 +176,7 @@ export function isAway(owner: Owner): boolean {
 
 /** How a page stops being the one shown: another covers it, it leaves the stack, or its own navigation takes it away. */
 export type Leaving = 'hidden' | 'away' | 'purpose'
-export type LeaveListener = (page: PageEntry, how: Leaving) => void
+type LeaveListener = (page: PageEntry, how: Leaving) => void
 
 const listeners = new Set<LeaveListener>()
 const leftOnPurpose = new WeakSet<PageEntry>()

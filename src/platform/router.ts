@@ -244,7 +244,7 @@ function leave(entry: PageEntry, onPurpose: boolean): void {
 }
 
 /** Where a page stands now. */
-export function presence(entry: PageEntry): Presence {
+function presence(entry: PageEntry): Presence {
   if (stack[stack.length - 1] === entry) return 'top'
   return stack.includes(entry) ? 'below' : 'away'
 }
@@ -565,13 +565,11 @@ export function markLeaving(): void {
 
 /** Unloads every page, the kept tab pages too (a relaunch asked by `asker`, or leaving the app). */
 export function closeAll(asker: Owner = null): void {
-  while (stack.length) {
-    const e = stack.pop()!
-    unload(e, e === asker)
-  }
-  while (parkedTabs.length) {
-    const e = parkedTabs.pop()!
-    unload(e, e === asker)
+  for (const pages of [stack, parkedTabs]) {
+    while (pages.length) {
+      const e = pages.pop()!
+      unload(e, e === asker)
+    }
   }
 }
 

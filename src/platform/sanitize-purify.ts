@@ -15,8 +15,10 @@ function hook(): void {
   hooked = true
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName === 'id' || data.attrName === 'name') {
-      // DOMPurify's own check knows the document's members and a form's; the window's are dropped too.
+      // Ours is the rule, as on the browser's own path: the window's members count too, and
+      // DOMPurify's own check never runs, so no document it might look at decides.
       if (clobbers(data.attrValue)) data.keepAttr = false
+      else data.forceKeepAttr = true
       return
     }
     if (!ALLOWED.has(data.attrName)) return

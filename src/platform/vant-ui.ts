@@ -9,7 +9,7 @@ import { showToast as vantToast, closeToast, showLoadingToast, ActionSheet } fro
 import 'vant/es/toast/style'
 import 'vant/es/action-sheet/style'
 import { LAYER_LEVEL, openLayer } from './layers'
-import { adopt, isAway, onPageLeave, presenceOf, wentOnPurpose, type Owner } from './owner'
+import { answerAs, isAway, onPageLeave, presenceOf, wentOnPurpose, type Owner } from './owner'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -100,7 +100,7 @@ export interface ActionSheetOptions {
   itemColor?: string
 }
 
-/** Resolves with the tapped index; rejects with `{ errMsg }` when cancelled (by its page leaving too). */
+/** Resolves with the tapped index; rejects with `{ errMsg }` when cancelled (by its page leaving or being covered too). */
 export function showActionSheet(opts: ActionSheetOptions, owner: Owner = null): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
     if (presenceOf(owner) !== 'top') {
@@ -111,23 +111,23 @@ export function showActionSheet(opts: ActionSheetOptions, owner: Owner = null): 
     document.body.appendChild(host)
     const show = ref(true)
     let settled = false
-    const finish = (index: number | null): void => {
+    /** `forced`: its page is leaving; the caller hears of it after that navigation. */
+    const finish = (index: number | null, forced = false): void => {
       if (settled) return
       settled = true
       closeLayer()
       stopWatching()
       show.value = false
-      adopt(owner)
-      if (index === null) reject({ errMsg: 'showActionSheet:fail cancel' })
-      else resolve({ tapIndex: index })
+      answerAs(owner, () => (index === null ? reject({ errMsg: 'showActionSheet:fail cancel' }) : resolve({ tapIndex: index })), forced)
       setTimeout(() => {
         app.unmount()
         host.remove()
       }, 400)
     }
     const closeLayer = openLayer({ owner, level: LAYER_LEVEL.sheet, cancellable: () => true, cancel: () => finish(null) })
-    const stopWatching = onPageLeave((page, how) => {
-      if (page === owner && how !== 'hidden') finish(null)
+    // Drawn on the body, it would stay over a page pushed above its own, where the back press passes it over.
+    const stopWatching = onPageLeave((page) => {
+      if (page === owner) finish(null, true)
     })
     const app = createApp({
       render: () =>

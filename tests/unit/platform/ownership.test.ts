@@ -3,12 +3,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { closeToast } from 'vant'
-import { backPress } from '@/platform/app'
+import { mount } from '@vue/test-utils'
+import { backPress, onAppShow } from '@/platform/app'
 import { emit, off, on } from '@/platform/events'
 import PagePopup from '@/platform/elements/PagePopup.vue'
 import { request } from '@/platform/http'
-import { carryOwner, currentOwner, runAs } from '@/platform/owner'
-import { getCurrentPages, navigateBack, navigateTo, onShow, reLaunch, redirectTo, switchTab, usePage, type PageEntry } from '@/platform/router'
+import { PAGE_KEY, carryOwner, currentOwner, runAs } from '@/platform/owner'
+import { getCurrentPages, navigateBack, navigateTo, onShow, openAboveTab, reLaunch, redirectTo, switchTab, usePage, type PageEntry } from '@/platform/router'
 import { closeAllModals, hideLoading, showActionSheet, showLoading, showModal, showToast } from '@/platform/ui'
 import { usePageTimer } from '@/composables/usePageTimer'
 import { loader, mountStack, settle, unmountStack } from '../foundation/pageHost'
@@ -69,7 +70,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   log = []
   runs = []
-  mountStack({ '/pages/t/a': loader(ownPage('a')), '/pages/t/b': loader(ownPage('b')), '/pages/t/c': loader(ownPage('c')), '/pages/tab/home': loader(ownPage('home')) }, TABS)
+  mountStack({ '/pages/t/a': loader(ownPage('a')), '/pages/t/b': loader(ownPage('b')), '/pages/t/c': loader(ownPage('c')), '/pages/t/d': loader(ownPage('d')), '/pages/tab/home': loader(ownPage('home')) }, TABS)
   await reLaunch({ url: '/pages/t/a' })
   await navigateTo({ url: '/pages/t/b' })
   await settle()
@@ -144,6 +145,51 @@ describe('a page leaving closes what it opened', () => {
   })
 })
 
+describe('a cancel that a navigation forces', () => {
+  // As the city picker's member notice (whatever the answer, it leads on), and a sheet whose cancel leads on too.
+  const askThenLeadOn = (): void => {
+    const leadOn = (what: string) => (r: unknown) => {
+      log.push(`${what}: ${JSON.stringify(r)}`)
+      return redirectTo({ url: '/pages/t/d' })
+    }
+    void showModal({ title: '提示', content: '升级会员可选择多个城市', showCancel: false }).then(leadOn('modal'))
+    void showActionSheet({ itemList: ['电话', '微信'] }).catch(leadOn('sheet'))
+  }
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['its own back', () => navigateBack(), ['pages/t/a']],
+    ['its own redirect', () => redirectTo({ url: '/pages/t/c' }), ['pages/t/a', 'pages/t/c']],
+    ['its own tab switch', () => switchTab({ url: '/pages/tab/home' }), ['pages/tab/home']],
+    ['its own relaunch', () => reLaunch({ url: '/pages/t/c' }), ['pages/t/c']],
+  ])('on a page that leaves by %s with a modal and a sheet open: their answers go on as that page, which leads nowhere now', async (_name, leave, after) => {
+    as('b', askThenLeadOn)
+    await settle()
+    await as('b', leave)
+    await settle()
+    await wait(0)
+    expect(log).toEqual(['sheet: {"errMsg":"showActionSheet:fail cancel"}', 'modal: {"confirm":false,"cancel":true}'])
+    expect(routes()).toEqual(after)
+  })
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['a back past it', () => navigateBack({ delta: 2 }), ['pages/t/a']],
+    ['a tab switch', () => switchTab({ url: '/pages/tab/home' }), ['pages/tab/home']],
+    ['a relaunch', () => reLaunch({ url: '/pages/t/d' }), ['pages/t/d']],
+    ['an opening above a tab', () => openAboveTab({ tab: '/pages/tab/home', url: '/pages/t/d' }), ['pages/tab/home', 'pages/t/d']],
+  ])('closing another page by %s: the waiting modal is cancelled, and what the asker shows next is its own', async (_name, go, after) => {
+    await navigateTo({ url: '/pages/t/c' })
+    await settle()
+    as('b', () => track('b modal', showModal({ title: '提示', content: 'B 的问题' })))
+    await settle()
+    as('c', () => void go().then(() => showToast('已切换到青岛')))
+    await settle()
+    await wait(0)
+    expect(log).toEqual(['b modal: {"confirm":false,"cancel":true}'])
+    expect(onScreen()).toBe('已切换到青岛')
+    expect(routes()).toEqual(after)
+  })
+})
+
 describe('a page that has left asks for nothing more', () => {
   beforeEach(async () => {
     backPress()
@@ -213,6 +259,27 @@ describe('a reply belongs to the page that sent it', () => {
     expect(currentOwner()?.route).toBe('pages/t/a')
   })
 
+  it.each<[string, (fn: () => void) => () => void, () => void]>([
+    ['an event handler', (fn) => (on('late', fn), () => off('late', fn)), () => emit('late')],
+    ['an app show handler', (fn) => onAppShow(fn), () => document.dispatchEvent(new Event('visibilitychange'))],
+  ])('%s added in its continuation is not bound to that page for good', async (_name, add, fire) => {
+    const reply = slowFetch()
+    const heard: string[] = []
+    let remove = (): void => {}
+    as('b', () =>
+      void request({ url: '/api/x' }).then(() => {
+        remove = add(() => heard.push(`heard as ${currentOwner()?.route}`))
+      }),
+    )
+    reply()
+    await settle()
+    backPress()
+    await settle()
+    fire()
+    remove()
+    expect(heard).toEqual(['heard as pages/t/a'])
+  })
+
   it('so does a picker: what follows a pick made after its page has left shows nothing', async () => {
     let pick: () => void = () => {}
     as('b', () =>
@@ -264,6 +331,22 @@ describe('the loading overlay', () => {
   })
 })
 
+describe('an action sheet', () => {
+  const sheetShown = (): boolean =>
+    [...document.querySelectorAll<HTMLElement>('.van-action-sheet')].some((el) => el.style.display !== 'none' && ![...el.classList].some((c) => c.endsWith('-leave-active')))
+
+  it('is cancelled when another page covers its page: it would stay over that page, out of the back press’s reach', async () => {
+    as('b', () => track('sheet', showActionSheet({ itemList: ['电话', '微信'] })))
+    await settle()
+    expect(sheetShown()).toBe(true)
+    await navigateTo({ url: '/pages/t/c' })
+    await settle()
+    await wait(0)
+    expect(log).toEqual(['sheet: {"errMsg":"showActionSheet:fail cancel"}'])
+    expect(sheetShown()).toBe(false)
+  })
+})
+
 describe('a modal of a page under another', () => {
   it('waits until its page is shown again, so its buttons act only there', async () => {
     as('a', () => track('a modal', showModal({ title: '提示', content: 'A 的问题' })))
@@ -277,6 +360,18 @@ describe('a modal of a page under another', () => {
 })
 
 describe('whose code runs', () => {
+  it('an owner named with runAs wins over the page being set up', () => {
+    let seen: unknown
+    const probe = {
+      setup() {
+        seen = runAs(null, () => currentOwner())
+        return () => null
+      },
+    }
+    mount(probe, { global: { provide: { [PAGE_KEY as symbol]: pages.b } } }).unmount()
+    expect(seen).toBeNull()
+  })
+
   it('hooks, timers and event handlers run as the page that set them up', async () => {
     await navigateTo({ url: '/pages/t/c' })
     await settle()

@@ -109,16 +109,24 @@ describe('the sanitizer without the browser’s own', () => {
     }
   })
 
+  it('keeps an id or a name as it is written, blanks and all, as the browser’s own sanitizer does', async () => {
+    const box = await render('<p id=" sec1 ">一</p><a name="m1 ">二</a>')
+    expect([box.querySelector('p')!.id, box.querySelector('a')!.name]).toEqual([' sec1 ', 'm1 '])
+  })
+
   it('keeps ids and names that shadow nothing, whatever the page already holds', async () => {
     const html = '<p id="sec1">一</p><map name="m1"><area href="/x"></map><img usemap="#m1" name="m1">'
     const first = await render(html)
     document.body.append(first)
+    // The members a browser's document gains from named elements in the page (jsdom adds none).
+    for (const name of ['sec1', 'm1']) Object.defineProperty(document, name, { value: first.querySelector(`[name="${name}"], #${name}`), configurable: true })
     try {
       const second = await render(html)
       expect(second.innerHTML).toBe(first.innerHTML)
       expect(second.querySelector('#sec1')).not.toBeNull()
       expect(second.querySelector('map')!.getAttribute('name')).toBe('m1')
     } finally {
+      for (const name of ['sec1', 'm1']) Reflect.deleteProperty(document, name)
       first.remove()
     }
   })

@@ -5,6 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createApp, h, ref, type App as VueApp, type Component } from 'vue'
 import { appClosed, backPress, getApp, startPlatform, type AppObject } from '@/platform/app'
 import { installErrorHandling, isBlankingError } from '@/platform/errors'
+import { currentOwner } from '@/platform/owner'
 import { getCurrentPages, navigateBack, navigateTo, onShow, reLaunch, switchTab } from '@/platform/router'
 import { loader, loggingPage } from '../foundation/pageHost'
 
@@ -106,6 +107,19 @@ describe('start-up', () => {
     state.mockReturnValue('visible')
     document.dispatchEvent(new Event('visibilitychange'))
     expect(app.onShow).toHaveBeenCalledTimes(2)
+  })
+
+  it('runs those hooks as the app’s code, as the first show, not as the page on top', () => {
+    const whose: string[] = []
+    const note = (what: string) => () => whose.push(`${what} as ${currentOwner()?.route ?? 'the app'}`)
+    app.onHide.mockImplementationOnce(note('hide'))
+    app.onShow.mockImplementationOnce(note('show'))
+    const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    state.mockReturnValue('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(routeList()).not.toEqual([])
+    expect(whose).toEqual(['hide as the app', 'show as the app'])
   })
 })
 

@@ -31,12 +31,6 @@ export function fitsDecimal(text: string, rule: DecimalRule = {}): boolean {
   return true
 }
 
-/** The longest text the rule lets through, for the field's `maxlength`; none without both bounds. */
-export function decimalMaxLength(rule: DecimalRule): number | undefined {
-  if (rule.digits === undefined || rule.places === undefined) return undefined
-  return rule.digits + (rule.places > 0 ? 1 + rule.places : 0)
-}
-
 /**
  * The text the field keeps when `typed` replaces `previous`. A text that is
  * not a decimal, or that goes past the rule, is refused as a whole (a paste of

@@ -2,8 +2,7 @@
 // and the quote's check.
 
 import { readRecord } from '@/services/read'
-import { myTradeStatusNames } from '@/pages/mine/trade'
-import { readTrade, shownBudget } from './common'
+import { myTradeStatusNames, readTrade, shownBudget } from './common'
 
 export const DEFAULT_AVATAR = '/static/images/default-avatar.png'
 export const FEE_NOTE = '交易成功后收取成交金额的5%作为平台服务费'
@@ -35,12 +34,12 @@ export interface TradeView {
 /**
  * A trade taken on, finished or cancelled takes no quote: the first quote took it on,
  * and the backend refuses any later one. Finished and cancelled read as my trades
- * names them. Only a `status` that is a number counts.
+ * names them, from the status read as my trades reads it.
  */
 const CLOSED: Readonly<Record<number, string>> = { 1: '已承接', 2: myTradeStatusNames[2], 3: myTradeStatusNames[3] }
 
-export function closedText(status: unknown): string {
-  return (typeof status === 'number' && CLOSED[status]) || ''
+function closedText(status: number | undefined): string {
+  return (status !== undefined && CLOSED[status]) || ''
 }
 
 /** What the button reads once the user's own quote has taken the trade on. */
@@ -66,7 +65,7 @@ export function toTradeView(reply: unknown): TradeView {
       price: a.price === undefined ? '' : String(a.price),
       phone: a.phone ?? '',
     })),
-    closed: closedText(raw.status),
+    closed: closedText(trade.status),
   }
 }
 

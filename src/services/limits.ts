@@ -99,6 +99,9 @@ export const CUSTOMIZE_LIMITS = {
   keywords: 1000,
 } as const
 
+/** The largest file one upload carries, in bytes: a picture or a PDF. */
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+
 /** The user's own record. */
 export const ACCOUNT_LIMITS = {
   nickname: 20,

@@ -17,10 +17,6 @@ const DECIMAL = /^(\d*)(?:\.(\d*))?$/
 /** Full-width digits and points, as a Chinese input method types them. */
 const FULL_WIDTH = /[\uFF10-\uFF19\uFF0E\u3002]/g
 
-export function isDecimalText(text: string): boolean {
-  return DECIMAL.test(text)
-}
-
 /** Whether a decimal text keeps within the rule's digits and decimals. */
 export function fitsDecimal(text: string, rule: DecimalRule = {}): boolean {
   const m = DECIMAL.exec(text)

@@ -1,7 +1,9 @@
 // Trade detail: the shown record with its applicants, whether it is taken on,
-// and the quote's check.
+// and the quote's check and body.
 
+import { normalizeDecimal } from '@/platform/elements/decimal'
 import { readRecord } from '@/services/read'
+import type { TradeAcceptExtra } from '@/services/trade'
 import { myTradeStatusNames, readTrade, shownBudget } from './common'
 
 export const DEFAULT_AVATAR = '/static/images/default-avatar.png'
@@ -72,4 +74,9 @@ export function toTradeView(reply: unknown): TradeView {
 /** The quote's only check: a price was typed. */
 export function quoteCheck(price: string): string | null {
   return price === '' ? '请输入报价金额' : null
+}
+
+/** The quote as sent: the price as the field lets it through, "12." being 12; the remark as typed. */
+export function quoteBody(price: string, remark: string): TradeAcceptExtra {
+  return { price: normalizeDecimal(price), remark }
 }

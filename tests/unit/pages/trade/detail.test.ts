@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { makePhoneCall } from '@/platform/device'
 import { showToast } from '@/platform/ui'
 import TradeDetail from '@/pages/trade/detail.vue'
-import { quoteCheck, toTradeView } from '@/pages/trade/detail'
+import { quoteBody, quoteCheck, toTradeView } from '@/pages/trade/detail'
 import { mapMyTradeRow } from '@/pages/mine/trade'
 import { closeScreens, deferred, openScreen, screen, server, settle, stubScreen, topPage, topRoute } from '../news/harness'
 
@@ -62,6 +62,14 @@ describe('detail view', () => {
     ['12.5', null],
   ])('checks the price %j', (price, failure) => {
     expect(quoteCheck(price)).toBe(failure)
+  })
+
+  it.each([
+    ['12.', '12'],
+    ['0.50', '0.50'],
+    ['007', '7'],
+  ])('sends the price %j as %j and the remark as typed', (price, sent) => {
+    expect(quoteBody(price, ' 尽快 ')).toEqual({ price: sent, remark: ' 尽快 ' })
   })
 })
 

@@ -14,7 +14,7 @@ import type { AppEnv, Deps } from '../context'
 import { fail, ok, route } from '../envelope'
 import { formatTime } from '../time'
 
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+import { MAX_UPLOAD_BYTES } from '../../src/services/limits'
 
 interface FileKind {
   ext: string

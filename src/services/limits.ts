@@ -4,13 +4,12 @@
 // UTF-16 units, as `maxlength` and the backend's checks do. A screen whose
 // own rule is stricter (a counter of 500) keeps its own figure.
 //
-// Imported by the stand-in too: this module imports nothing.
+// Imported by the stand-in too: this module imports nothing at run time.
 
-/** An amount field: whole digits and decimals (see the decimal field). */
-export interface AmountRule {
-  digits: number
-  places: number
-}
+import type { DecimalRule } from '../platform/elements/decimal'
+
+/** An amount field: the decimal field's rule, with both bounds. */
+export type AmountRule = Required<DecimalRule>
 
 /** The marketplace: publishing, quoting and rating a trade. */
 export const TRADE_LIMITS = {
@@ -98,6 +97,9 @@ export const CUSTOMIZE_LIMITS = {
   partyA: 200,
   keywords: 1000,
 } as const
+
+/** The largest file one upload carries, in bytes: a picture or a PDF. */
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 
 /** The user's own record. */
 export const ACCOUNT_LIMITS = {

@@ -150,8 +150,8 @@ export function post<T = unknown>(path: string, data?: object, options: RequestO
   return request<T>({ url: path, method: 'POST', data, ...options })
 }
 
-/** The largest file the backend takes. */
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+// The largest file the backend takes, beside the upload for its callers.
+export { MAX_UPLOAD_BYTES } from './limits'
 
 export async function uploadFile<T = unknown>(filePath: string, formData: Record<string, string> = {}): Promise<T> {
   const token = getText('token')

@@ -130,9 +130,10 @@ describe('questions and answers', () => {
     await expect.poll(() => detail.locator('.qa-detail__count').textContent()).toBe('全部0个响应')
     const stored = await api<{ images: string[] }>(`/qa/detail/${id}`)
     expect(stored.images).toHaveLength(2)
-    const answerLoads: string[] = []
+    const [answerLoads, detailLoads]: string[][] = [[], []]
     page.on('request', (r) => {
       if (r.url().includes(`/api/qa/${id}/answers`)) answerLoads.push(r.url())
+      if (r.url().includes(`/api/qa/detail/${id}`)) detailLoads.push(r.url())
     })
 
     // Back from the answer form without answering: nothing is asked again.
@@ -159,6 +160,8 @@ describe('questions and answers', () => {
     expect(await shown.locator('.qa-detail__count').textContent()).toBe('全部1个响应')
     expect(await shown.getByText('暂无回答，快来抢先回答吧').count()).toBe(0)
     expect(answerLoads).toHaveLength(1)
+    // The question itself is not asked again: that would count one more view.
+    expect(detailLoads).toEqual([])
     await page.screenshot({ path: '/tmp/community-answered-detail.png' })
 
     await top(page).getByRole('button', { name: '返回' }).click()

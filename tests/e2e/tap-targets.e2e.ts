@@ -42,15 +42,19 @@ interface Screen {
   targets: Target[]
   /** Controls beside the targets that must keep every tap on their own box. */
   neighbours?: (string | Neighbour)[]
+  /** Boxes that must stand on more than one row, for the case to show what it is about. */
+  wrapped?: string
 }
 
-/**
- * A neighbour that gives the end of its box to a target where the screen has
- * no other room: by phone width, how many px of its right end it gives.
- */
 interface Neighbour {
   selector: string
-  yields: Record<number, number>
+  /**
+   * Where the screen has no other room, the end of its box that it gives to a
+   * target: by phone width, how many px of its right end.
+   */
+  yields?: Record<number, number>
+  /** Every point of its box (within its rounded corners) is tried, not only its centre and the middle of each edge. */
+  everyPoint?: boolean
 }
 
 const CITY_CHIP: Target = {
@@ -59,6 +63,13 @@ const CITY_CHIP: Target = {
   // At 320 px the row between the top bar and what follows is 42.7 px high.
   least: { 320: { height: 41.5 } },
 }
+
+/**
+ * The region chip's ×: 44 px wide, but only as tall as its row (the chip and a
+ * quarter of the row gap above and below), so that on a wrapped row it takes
+ * no tap from the row above.
+ */
+const REGION_ROW = { 390: { height: 33 }, 320: { height: 27 } }
 
 const SCREENS: Screen[] = [
   {
@@ -95,10 +106,19 @@ const SCREENS: Screen[] = [
     storage: { ...AGREED, customCities: JSON.stringify(['济南', '青岛']) },
     targets: [
       { name: '充值记录', selector: '.purchase__records' },
-      { name: 'first ×', selector: '.purchase__region-remove >> nth=0' },
-      { name: 'second ×', selector: '.purchase__region-remove >> nth=1' },
+      { name: 'first ×', selector: '.purchase__region-remove >> nth=0', least: REGION_ROW },
+      { name: 'second ×', selector: '.purchase__region-remove >> nth=1', least: REGION_ROW },
     ],
     neighbours: ['.purchase__region-add'],
+  },
+  {
+    name: 'VIP purchase, regions wrapped',
+    path: '/pages/recharge/vip',
+    // The three regions allowed, named long enough that each stands on a row of its own.
+    storage: { ...AGREED, customCities: JSON.stringify(['黔东南苗族侗族自治州', '克孜勒苏柯尔克孜自治州', '西双版纳傣族自治州']) },
+    targets: [0, 1, 2].map((i) => ({ name: `× ${i + 1}`, selector: `.purchase__region-remove >> nth=${i}`, least: REGION_ROW })),
+    neighbours: [{ selector: '.purchase__region', everyPoint: true }],
+    wrapped: '.purchase__region',
   },
   {
     name: 'AI reports',
@@ -162,27 +182,42 @@ function needed(start: number, size: number, screen: number): number {
 }
 
 /**
- * Every point of a control's own box (its centre and the middle of each edge)
- * answers that control; `yielded` px of its right end may go to a target.
+ * Every point of a control's own box (its centre and the middle of each edge,
+ * or with `everyPoint` each point a pixel apart within its rounded corners,
+ * which a tap does not reach) answers that control; `yielded` px of its right
+ * end may go to a target.
  */
-async function keepsItsBox(control: Locator, yielded = 0): Promise<boolean> {
-  return control.evaluate((el, yielded) => {
-    const r = el.getBoundingClientRect()
-    const inset = Math.min(1.5, r.width / 4, r.height / 4)
-    const cx = r.left + r.width / 2
-    const cy = r.top + r.height / 2
-    const points = [
-      [cx, cy],
-      [r.left + inset, cy],
-      [r.right - Math.max(inset, yielded), cy],
-      [cx, r.top + inset],
-      [cx, r.bottom - inset],
-    ]
-    return points.every(([x, y]) => {
-      const hit = document.elementFromPoint(x, y)
-      return hit !== null && el.contains(hit)
-    })
-  }, yielded)
+async function keepsItsBox(control: Locator, yielded = 0, everyPoint = false): Promise<boolean> {
+  return control.evaluate(
+    (el, [yielded, everyPoint]) => {
+      const r = el.getBoundingClientRect()
+      const inset = Math.min(1.5, r.width / 4, r.height / 4)
+      const cx = r.left + r.width / 2
+      const cy = r.top + r.height / 2
+      const [left, right, top, bottom] = [r.left + inset, r.right - Math.max(inset, yielded), r.top + inset, r.bottom - inset]
+      const points = [
+        [cx, cy],
+        [left, cy],
+        [right, cy],
+        [cx, top],
+        [cx, bottom],
+      ]
+      if (everyPoint) {
+        const radius = Math.min(parseFloat(getComputedStyle(el).borderTopLeftRadius) || 0, r.width / 2, r.height / 2)
+        const inside = (x: number, y: number): boolean => {
+          const dx = Math.max(0, r.left + radius - x, x - (r.right - radius))
+          const dy = Math.max(0, r.top + radius - y, y - (r.bottom - radius))
+          return Math.hypot(dx, dy) <= radius - inset
+        }
+        for (let x = left; x <= right; x++) for (let y = top; y <= bottom; y++) if (inside(x, y)) points.push([x, y])
+      }
+      return points.every(([x, y]) => {
+        const hit = document.elementFromPoint(x, y)
+        return hit !== null && el.contains(hit)
+      })
+    },
+    [yielded, everyPoint] as const,
+  )
 }
 
 describe.each(PHONES)('tap targets at $width px', (phone) => {
@@ -190,7 +225,13 @@ describe.each(PHONES)('tap targets at $width px', (phone) => {
     const { page, context } = await openPhone(browser, { storage: screen.storage ?? AGREED, path: screen.path, viewport: phone, timeout: 15000 })
     const first = top(page).locator(screen.targets[0].selector).first()
     await first.waitFor({ state: 'visible' })
-    await page.screenshot({ path: `/tmp/tap-targets-${screen.name.replace(/ /g, '-')}-${phone.width}.png` })
+    await page.screenshot({ path: `/tmp/tap-targets-${screen.name.replace(/[ ,]+/g, '-')}-${phone.width}.png` })
+    if (screen.wrapped) {
+      const tops = await top(page)
+        .locator(screen.wrapped)
+        .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)))
+      expect(new Set(tops).size, `${screen.name}: rows at ${tops.join(', ')}`).toBeGreaterThan(1)
+    }
 
     for (const target of screen.targets) {
       const control = top(page).locator(target.selector).first()
@@ -206,14 +247,14 @@ describe.each(PHONES)('tap targets at $width px', (phone) => {
 
     // The enlarged areas take nothing from a control's own box: not from one
     // another (the login tick and link stand side by side), nor from the rest.
-    const neighbours = (screen.neighbours ?? []).map((n) => (typeof n === 'string' ? { selector: n, yields: {} } : n))
-    for (const { selector, yields } of [...screen.targets.map((t) => ({ selector: t.selector, yields: {} as Record<number, number> })), ...neighbours]) {
+    const neighbours: Neighbour[] = (screen.neighbours ?? []).map((n) => (typeof n === 'string' ? { selector: n } : n))
+    for (const { selector, yields = {}, everyPoint } of [...screen.targets.map((t): Neighbour => ({ selector: t.selector })), ...neighbours]) {
       const controls = top(page).locator(selector)
       for (let i = 0; i < (await controls.count()); i++) {
         const control = controls.nth(i)
         if (!(await control.isVisible())) continue
         await control.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-        expect(await keepsItsBox(control, yields[phone.width] ?? 0), `${screen.name}: ${selector} #${i}`).toBe(true)
+        expect(await keepsItsBox(control, yields[phone.width] ?? 0, everyPoint), `${screen.name}: ${selector} #${i}`).toBe(true)
       }
     }
     await context.close()

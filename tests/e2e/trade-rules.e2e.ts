@@ -64,7 +64,7 @@ describe('a trade’s detail', () => {
     await context.close()
   })
 
-  it('takes a quote typed "12." as 12, and lets no third decimal be typed', async () => {
+  it('takes a quote typed "12." as 12, and lets no third decimal nor a too long paste in', async () => {
     const [publisher, taker] = [await signIn(), await signIn()]
     const { id } = await api<{ id: number }>('/trade/publish', {
       method: 'POST',
@@ -84,6 +84,10 @@ describe('a trade’s detail', () => {
     await field.fill('')
     await field.pressSequentially('.5')
     expect(await field.inputValue()).toBe('0.5')
+    // A paste too long for the field is refused whole, not cut to a plausible wrong amount (1234567890.12).
+    await field.fill('')
+    await page.keyboard.insertText('1234567890.123')
+    expect(await field.inputValue()).toBe('')
     await field.fill('')
     await field.pressSequentially('12.')
     expect(await field.inputValue()).toBe('12.')

@@ -1,13 +1,14 @@
 // Feedback: when the form may be sent, and the contact message it sends.
 
 import type { ContactMessage } from '@/services/types'
+import { filled } from '@/services/limits'
 
 export const FEEDBACK_MAX_LENGTH = 200
 export const FEEDBACK_MAX_PICTURES = 3
 
 /** The text counts trimmed: blanks alone send nothing. */
 export function canSendFeedback(text: string): boolean {
-  return text.trim() !== ''
+  return filled(text)
 }
 
 /**

@@ -3,6 +3,7 @@
 
 import { getStorage, getText, removeStorage, setStorage, type StorageValue } from '@/platform/storage'
 import { isRecord, readNumber, readText } from '@/services/read'
+import { cutText } from '@/services/limits'
 import type { ChatEnd } from '@/services/ai'
 
 export const CONV_ID_KEY = 'ai_conv_id'
@@ -51,11 +52,7 @@ export function parseStreamText(text: string): string {
 /** The first 20 units of the first message, never ending in half a surrogate pair. */
 export function conversationTitle(messages: readonly ChatMessage[]): string {
   const text = messages[0]?.content ?? ''
-  if (!text) return UNTITLED
-  let end = Math.min(text.length, TITLE_UNITS)
-  const last = text.charCodeAt(end - 1)
-  if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--
-  return text.slice(0, end) || UNTITLED
+  return cutText(text, TITLE_UNITS) || UNTITLED
 }
 
 /** The stored list, newest first; an unreadable or non-list value reads as empty, odd entries are skipped. */

@@ -1,6 +1,7 @@
 // The company list screen: five candidate slots filled from the query.
 
 import { safeDecode } from '@/platform/url'
+import { filled } from '@/services/limits'
 import { CANDIDATE_SLOTS, entryText } from './setting'
 
 /**
@@ -22,5 +23,5 @@ export function slotsFromQuery(raw: string | undefined, count = CANDIDATE_SLOTS)
 }
 
 export function hasAnyName(slots: readonly string[]): boolean {
-  return slots.some((s) => s.trim() !== '')
+  return slots.some(filled)
 }

@@ -2,7 +2,7 @@
 
 import type { JsonRecord } from '@/services/read'
 import { datePart, type RecordId } from '@/services/types'
-import { readTrade, tradeRole, type TradeRole } from '@/pages/trade/common'
+import { myTradeStatusNames, readTrade, tradeRole, type TradeRole } from '@/pages/trade/common'
 
 export type MyTradeTab = 'publish' | 'accept'
 
@@ -10,8 +10,6 @@ export const MY_TRADE_TABS: readonly { label: string; value: MyTradeTab }[] = [
   { label: '我发布的交易', value: 'publish' },
   { label: '我承接的交易', value: 'accept' },
 ]
-
-export const myTradeStatusNames: readonly string[] = ['待承接', '进行中', '已完成', '已取消']
 
 export function myTradeStatus(status: number | undefined): string {
   return (status !== undefined && myTradeStatusNames[status]) || '进行中'

@@ -3,9 +3,10 @@
 
 import type { FieldCheck } from '@/composables/formCheck'
 import type { PickerOption } from '@/platform/elements/Picker.vue'
+import { safeDecode, type Query } from '@/platform/url'
 import type { ServiceRequest } from '@/services/publish'
 import { readNumber, readText } from '@/services/read'
-import { filled } from '@/services/limits'
+import { SERVICE_REQUEST_LIMITS, cutText, filled } from '@/services/limits'
 import type { UserInfo } from '@/services/types'
 
 export interface ServiceCategory {
@@ -82,6 +83,11 @@ export interface ServiceForm {
   fee: string
   description: string
   agreed: boolean
+}
+
+/** The title the route brings (a service's name), cut to what the backend keeps; empty without one. */
+export function initialTitle(query: Query): string {
+  return cutText(safeDecode(query.title), SERVICE_REQUEST_LIMITS.title)
 }
 
 export function emptyServiceForm(title = ''): ServiceForm {

@@ -18,10 +18,6 @@ export function askChecks(title: string, content: string): FieldCheck[] {
   ]
 }
 
-export function answerChecks(text: string): FieldCheck[] {
-  return [{ ok: filled(text), message: '请输入回答内容' }]
-}
-
 /** The failure as the client words it, or the form's own text. */
 export function askFailureText(err: unknown): string {
   return (err instanceof Error && err.message) || '提交失败'

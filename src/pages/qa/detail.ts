@@ -1,10 +1,10 @@
-// Question detail: the shown question, the share texts and the share panel's options.
+// Question detail: the shown question and its count, the share texts and the share panel's options.
 
 import { buildUrl } from '@/platform/url'
 import type { ShareContent } from '@/platform/router'
 import { shareLink } from '@/composables/share'
-import { readRecord } from '@/services/read'
-import { readQuestion, type Question, type RecordId } from '@/services/types'
+import { isRecord, readRecord } from '@/services/read'
+import { readQuestion, recordsOf, type Question, type RecordId } from '@/services/types'
 
 export const SHARE_PREFIX = '/app/#/pages/qa/detail?id='
 export const DEFAULT_SHARE_TITLE = 'Qelvane网问答'
@@ -21,6 +21,17 @@ export function questionOf(reply: unknown, id: RecordId): Question {
 
 export function countLine(question: Question): string {
   return `全部${question.answerCount ?? 0}个响应`
+}
+
+/**
+ * The count once the answers are loaded again after an answer: the reply's
+ * `total` where it is a number, else the answers it lists, and never below the
+ * count shown before, which a lagging total or a short page would take back.
+ */
+export function countAfterAnswer(shown: number | undefined, reply: unknown): number {
+  const total = isRecord(reply) ? reply.total : undefined
+  const counted = typeof total === 'number' && Number.isFinite(total) ? total : recordsOf(reply).length
+  return Math.max(shown ?? 0, counted)
 }
 
 export function shareAddress(id: RecordId): string {

@@ -1,5 +1,5 @@
-// What the trade screens share: the side a trade takes, the budget as shown,
-// and the routes between them.
+// What the trade screens share: the side a trade takes, the status names of my
+// trades, the budget as shown, and the routes between them.
 
 import { buildUrl } from '@/platform/url'
 import { readId, readNumber, readRecords, readText, readTextOrNumber, type JsonRecord } from '@/services/read'
@@ -11,6 +11,9 @@ export type TradeRole = 'supply' | 'demand'
 export function tradeRole(supplyType: unknown): TradeRole {
   return supplyType === 1 ? 'supply' : 'demand'
 }
+
+/** My trades' own names of the stored status; the detail names a closed trade by them too. */
+export const myTradeStatusNames: readonly string[] = ['待承接', '进行中', '已完成', '已取消']
 
 /** The budget as it came ("5万"); nothing for none, an empty text or 0. */
 export function shownBudget(budget: string | number | null | undefined): string {

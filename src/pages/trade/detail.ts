@@ -1,9 +1,10 @@
 // Trade detail: the shown record with its applicants, whether it is taken on,
-// and the quote's check.
+// and the quote's check and body.
 
+import { normalizeDecimal } from '@/platform/elements/decimal'
 import { readRecord } from '@/services/read'
-import { myTradeStatusNames } from '@/pages/mine/trade'
-import { readTrade, shownBudget } from './common'
+import type { TradeAcceptExtra } from '@/services/trade'
+import { myTradeStatusNames, readTrade, shownBudget } from './common'
 
 export const DEFAULT_AVATAR = '/static/images/default-avatar.png'
 export const FEE_NOTE = '交易成功后收取成交金额的5%作为平台服务费'
@@ -35,12 +36,12 @@ export interface TradeView {
 /**
  * A trade taken on, finished or cancelled takes no quote: the first quote took it on,
  * and the backend refuses any later one. Finished and cancelled read as my trades
- * names them. Only a `status` that is a number counts.
+ * names them, from the status read as my trades reads it.
  */
 const CLOSED: Readonly<Record<number, string>> = { 1: '已承接', 2: myTradeStatusNames[2], 3: myTradeStatusNames[3] }
 
-export function closedText(status: unknown): string {
-  return (typeof status === 'number' && CLOSED[status]) || ''
+function closedText(status: number | undefined): string {
+  return (status !== undefined && CLOSED[status]) || ''
 }
 
 /** What the button reads once the user's own quote has taken the trade on. */
@@ -66,11 +67,16 @@ export function toTradeView(reply: unknown): TradeView {
       price: a.price === undefined ? '' : String(a.price),
       phone: a.phone ?? '',
     })),
-    closed: closedText(raw.status),
+    closed: closedText(trade.status),
   }
 }
 
 /** The quote's only check: a price was typed. */
 export function quoteCheck(price: string): string | null {
   return price === '' ? '请输入报价金额' : null
+}
+
+/** The quote as sent: the price as the field lets it through, "12." being 12; the remark as typed. */
+export function quoteBody(price: string, remark: string): TradeAcceptExtra {
+  return { price: normalizeDecimal(price), remark }
 }

@@ -17,10 +17,6 @@ const DECIMAL = /^(\d*)(?:\.(\d*))?$/
 /** Full-width digits and points, as a Chinese input method types them. */
 const FULL_WIDTH = /[\uFF10-\uFF19\uFF0E\u3002]/g
 
-export function isDecimalText(text: string): boolean {
-  return DECIMAL.test(text)
-}
-
 /** Whether a decimal text keeps within the rule's digits and decimals. */
 export function fitsDecimal(text: string, rule: DecimalRule = {}): boolean {
   const m = DECIMAL.exec(text)
@@ -29,12 +25,6 @@ export function fitsDecimal(text: string, rule: DecimalRule = {}): boolean {
   if (rule.digits !== undefined && whole.length > rule.digits) return false
   if (fraction !== undefined && rule.places !== undefined && (rule.places === 0 || fraction.length > rule.places)) return false
   return true
-}
-
-/** The longest text the rule lets through, for the field's `maxlength`; none without both bounds. */
-export function decimalMaxLength(rule: DecimalRule): number | undefined {
-  if (rule.digits === undefined || rule.places === undefined) return undefined
-  return rule.digits + (rule.places > 0 ? 1 + rule.places : 0)
 }
 
 /**

@@ -1,11 +1,13 @@
 // Every text field of every form that sends to the backend carries a maxlength,
 // and it is the figure of the shared limits table that the stand-in checks with
 // (tests/server/field-limits.test.ts), or the screen's own where it is stricter.
+// A decimal field carries the table's whole digits and decimals instead, and no
+// maxlength, which would cut a long paste before the field refuses it.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { setStorage } from '@/platform/storage'
-import { decimalMaxLength } from '@/platform/elements/decimal'
+import DecimalInput from '@/platform/elements/DecimalInput.vue'
 import { routes } from '@/shell/routes'
 import {
   ACCOUNT_LIMITS,
@@ -20,6 +22,7 @@ import {
   SERVICE_REQUEST_LIMITS,
   TRADE_AMOUNTS,
   TRADE_LIMITS,
+  type AmountRule,
 } from '@/services/limits'
 import { MESSAGE_MAX_LENGTH } from '@/pages/about/message'
 import { FEEDBACK_MAX_LENGTH } from '@/pages/about/feedback'
@@ -47,7 +50,6 @@ afterEach(() => {
   closeScreens()
 })
 
-const amount = (rule: { digits: number; places: number }): number => decimalMaxLength(rule)!
 const times = (n: number, max: number): number[] => Array.from({ length: n }, () => max)
 
 /**
@@ -55,7 +57,7 @@ const times = (n: number, max: number): number[] => Array.from({ length: n }, ()
  * the screen's own where its rule is stricter (marked). `open` shows fields that
  * appear on a tap.
  */
-const FORMS: { url: string; fields: number[]; open?: (w: VueWrapper) => Promise<void> }[] = [
+const FORMS: { url: string; fields: (number | AmountRule)[]; open?: (w: VueWrapper) => Promise<void> }[] = [
   { url: '/pages/about/message', fields: [CONTACT_LIMITS.name, CONTACT_LIMITS.phone, CONTACT_LIMITS.company, MESSAGE_MAX_LENGTH] },
   { url: '/pages/about/feedback', fields: [FEEDBACK_MAX_LENGTH] },
   {
@@ -72,12 +74,12 @@ const FORMS: { url: string; fields: number[]; open?: (w: VueWrapper) => Promise<
       SERVICE_REQUEST_LIMITS.title,
       SERVICE_REQUEST_LIMITS.contact,
       SERVICE_REQUEST_LIMITS.phone,
-      amount(SERVICE_REQUEST_FEE),
+      SERVICE_REQUEST_FEE,
       SERVICE_REQUEST_LIMITS.description,
     ],
   },
-  { url: '/pages/trade/publish', fields: [TRADE_LIMITS.title, amount(TRADE_AMOUNTS.budget), TRADE_LIMITS.description] },
-  { url: '/pages/trade/detail?id=1', fields: [amount(TRADE_AMOUNTS.price), TRADE_LIMITS.remark] },
+  { url: '/pages/trade/publish', fields: [TRADE_LIMITS.title, TRADE_AMOUNTS.budget, TRADE_LIMITS.description] },
+  { url: '/pages/trade/detail?id=1', fields: [TRADE_AMOUNTS.price, TRADE_LIMITS.remark] },
   { url: '/pages/trade/evaluate?id=1', fields: [TRADE_LIMITS.comment] },
   { url: '/pages/qa/ask', fields: [QA_LIMITS.title, QA_LIMITS.content] },
   { url: '/pages/qa/answer?id=1&title=x', fields: [QA_LIMITS.content] },
@@ -117,12 +119,23 @@ function textFields(w: VueWrapper): (HTMLInputElement | HTMLTextAreaElement)[] {
     .filter((el) => !['hidden', 'checkbox', 'radio', 'file'].includes(el.type))
 }
 
-describe('the maxlength of every form field', () => {
+const limitText = (limit: number | AmountRule | undefined): string =>
+  typeof limit === 'object' ? `${limit.digits} digits, ${limit.places} places, maxlength null` : String(limit)
+
+/** What a field takes: its maxlength, or for a decimal field its bounds and its (absent) maxlength. */
+function limitOf(w: VueWrapper, el: HTMLInputElement | HTMLTextAreaElement): string {
+  const decimal = w.findAllComponents(DecimalInput).find((c) => c.element === el)
+  if (!decimal) return String(el.getAttribute('maxlength'))
+  return `${decimal.props('digits')} digits, ${decimal.props('places')} places, maxlength ${el.getAttribute('maxlength')}`
+}
+
+describe('the limit of every form field', () => {
   it.each(FORMS.map((f) => [f.url, f] as const))('%s', async (_url, form) => {
     const w = await openScreen(form.url, routes)
     await form.open?.(w)
-    const found = textFields(w).map((el) => `${el.getAttribute('placeholder') || el.getAttribute('aria-label') || el.tagName}: ${el.getAttribute('maxlength')}`)
-    const expected = textFields(w).map((el, i) => `${el.getAttribute('placeholder') || el.getAttribute('aria-label') || el.tagName}: ${form.fields[i]}`)
+    const name = (el: Element): string => el.getAttribute('placeholder') || el.getAttribute('aria-label') || el.tagName
+    const found = textFields(w).map((el) => `${name(el)}: ${limitOf(w, el)}`)
+    const expected = textFields(w).map((el, i) => `${name(el)}: ${limitText(form.fields[i])}`)
     expect(found).toEqual(expected)
     expect(found).toHaveLength(form.fields.length)
   })

@@ -127,9 +127,11 @@ describe('decimal input', () => {
     w.unmount()
   })
 
-  it('takes its bounds as props, and its maxlength from them', async () => {
+  it('takes its bounds as props, and refuses a text past them whole rather than carry a maxlength that cuts it', async () => {
     const { w, input, price } = form('12.3', { digits: 10, places: 2 })
-    expect(input.attributes('maxlength')).toBe('13')
+    expect(input.attributes('maxlength')).toBeUndefined()
+    await input.setValue('1234567890.123')
+    expect(price.value).toBe('12.3')
     await input.setValue('12.345')
     expect(price.value).toBe('12.3')
     expect((input.element as HTMLInputElement).value).toBe('12.3')

@@ -128,6 +128,18 @@ describe('setting screen', () => {
     expect(getStorage('extractSetting')).toBeUndefined()
   })
 
+  it('lights the project name’s mark only for a name the check takes: blanks alone are none', async () => {
+    await open('/pages/extract/setting')
+    const name = top().find('input[placeholder="请输入要抽取的项目名称"]')
+    const lit = (): boolean => name.element.parentElement!.querySelector('.extract-setting__mark')!.classList.contains('extract-setting__mark--on')
+    await name.setValue('   ')
+    expect(lit()).toBe(false)
+    await tapText('.extract-btn', '点击抽取')
+    expect(showToast).toHaveBeenLastCalledWith({ title: '请输入项目名称', icon: 'none' })
+    await name.setValue(' 道路工程 ')
+    expect(lit()).toBe(true)
+  })
+
   it('stops hearing the events when it leaves, and leaves other listeners alone', async () => {
     const other = vi.fn()
     on('updateCompanyType', other)

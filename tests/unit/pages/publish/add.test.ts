@@ -3,6 +3,7 @@ import {
   buildServiceRequest,
   categoryNames,
   emptyServiceForm,
+  initialTitle,
   isComplete,
   leadingFee,
   regionArea,
@@ -13,6 +14,7 @@ import {
 } from '@/pages/publish/add'
 import { firstFailure } from '@/composables/formCheck'
 import type { UserInfo } from '@/services/types'
+import { SERVICE_REQUEST_LIMITS } from '@/services/limits'
 
 const FILLED: ServiceForm = {
   supplyType: 1,
@@ -55,6 +57,18 @@ describe('completeness and the checks', () => {
     expect(emptyServiceForm()).toMatchObject({ supplyType: 2, area: '', title: '', categories: [], agreed: false })
     expect(emptyServiceForm('标题').title).toBe('标题')
     expect(isComplete(emptyServiceForm())).toBe(false)
+  })
+})
+
+describe('the title from the route', () => {
+  const max = SERVICE_REQUEST_LIMITS.title
+  it.each<[string, Record<string, string>, string]>([
+    ['none', {}, ''],
+    ['decoded', { title: '%E5%8C%BB%E9%99%A2%25' }, '医院%'],
+    ['cut to what the backend keeps', { title: 'x'.repeat(max + 5) }, 'x'.repeat(max)],
+    ['cut before a character it would halve', { title: encodeURIComponent('x'.repeat(max - 1) + '𠀀') }, 'x'.repeat(max - 1)],
+  ])('%s', (_what, query, title) => {
+    expect(initialTitle(query)).toBe(title)
   })
 })
 

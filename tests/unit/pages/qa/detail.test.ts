@@ -5,7 +5,7 @@ import { canShareSheet, setClipboardData, shareSheet } from '@/platform/device'
 import { showToast } from '@/platform/ui'
 import { fetchQuestionAnswers, fetchQuestionDetail } from '@/services/qa'
 import { settings } from '@/shell/settings'
-import { ANSWERED_EVENT, chatShare, countLine, shareAddress, shareText, timelineShare } from '@/pages/qa/detail'
+import { ANSWERED_EVENT, chatShare, countAfterAnswer, countLine, shareAddress, shareText, timelineShare } from '@/pages/qa/detail'
 import { loader, loggingPage, mountStack, settle, unmountStack } from '../../foundation/pageHost'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), hideTabBar: vi.fn() }))
@@ -37,6 +37,20 @@ describe('share texts', () => {
     expect(timelineShare({ id: 1, title: 'T' }, '12')).toEqual({ title: 'T', query: 'id=12' })
     expect(countLine({ id: 1 })).toBe('全部0个响应')
     expect(countLine({ id: 1, answerCount: 3 })).toBe('全部3个响应')
+  })
+})
+
+describe('the count after an answer', () => {
+  const listed = (n: number) => Array.from({ length: n }, (_v, i) => ({ id: i + 1, content: '回答' }))
+  it.each<[string, number | undefined, unknown, number]>([
+    ['the reply’s total, beyond the page listed', 2, { records: listed(3), total: 12 }, 12],
+    ['the answers listed without a total', 2, { records: listed(3) }, 3],
+    ['the answers listed when the total is no number', 2, { records: listed(3), total: '12' }, 3],
+    ['the answers of a bare list', undefined, listed(1), 1],
+    ['never less than shown before', 5, { records: listed(3), total: 4 }, 5],
+    ['what was shown for a reply that is no list', 2, null, 2],
+  ])('is %s', (_what, shown, reply, count) => {
+    expect(countAfterAnswer(shown, reply)).toBe(count)
   })
 })
 
@@ -124,21 +138,22 @@ describe('question detail screen', () => {
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/qa/answer', options: { id: '7', title: encodeURIComponent('标题') } })
   })
 
-  it('lists a new answer with the new count once the answer form it opened reports one, and reloads on nothing else', async () => {
+  it('lists a new answer, counted from the answers’ reply, once the answer form it opened reports one, and asks nothing else again', async () => {
     await open()
     await action('我来回答')
     await navigateBack()
     await settle()
     expect([detail.mock.calls.length, answers.mock.calls.length]).toEqual([1, 1])
 
-    detail.mockResolvedValue({ id: 7, title: '标题', answerCount: 3 })
-    answers.mockResolvedValue({ records: [{ id: 1, content: '第一个回答' }, { id: 2, content: '匿名的回答' }, { id: 3, nickname: '我', content: '新的回答' }] })
+    answers.mockResolvedValue({ records: [{ id: 1, content: '第一个回答' }, { id: 2, content: '匿名的回答' }, { id: 3, nickname: '我', content: '新的回答' }], total: 3 })
     await action('我来回答')
     topPage()!.channel.emit(ANSWERED_EVENT)
     await settle()
     await navigateBack()
     await settle()
-    expect([detail.mock.calls.length, answers.mock.calls.length]).toEqual([2, 2])
+    // The question is not asked again: each ask counts a view.
+    expect([detail.mock.calls.length, answers.mock.calls.length]).toEqual([1, 2])
+    expect(page().find('.qa-detail__title').text()).toBe('标题')
     expect(page().find('.qa-detail__count').text()).toBe('全部3个响应')
     expect(page().findAll('.qa-answer').at(-1)!.text()).toContain('新的回答')
     expect(page().text()).not.toContain('暂无回答')

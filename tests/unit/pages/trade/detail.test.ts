@@ -3,7 +3,8 @@ import { http, HttpResponse } from 'msw'
 import { makePhoneCall } from '@/platform/device'
 import { showToast } from '@/platform/ui'
 import TradeDetail from '@/pages/trade/detail.vue'
-import { quoteCheck, toTradeView } from '@/pages/trade/detail'
+import { quoteBody, quoteCheck, toTradeView } from '@/pages/trade/detail'
+import { mapMyTradeRow } from '@/pages/mine/trade'
 import { closeScreens, deferred, openScreen, screen, server, settle, stubScreen, topPage, topRoute } from '../news/harness'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -20,13 +21,19 @@ describe('detail view', () => {
     [1, '已承接'],
     [2, '已完成'],
     [3, '已取消'],
-    ['1', ''],
-    ['2', ''],
+    ['1', '已承接'],
+    ['2', '已完成'],
     [0, ''],
+    ['0', ''],
     [4, ''],
+    ['已完成', ''],
     [undefined, ''],
   ])('takes no quote for status %j, the button reading %j', (status, closed) => {
     expect(toTradeView({ status }).closed).toBe(closed)
+  })
+
+  it.each([2, '2', 3, '3'])('names a closed trade of status %j as my trades lists it', (status) => {
+    expect(toTradeView({ status }).closed).toBe(mapMyTradeRow({ id: 1, status }).statusText)
   })
 
   it.each([
@@ -55,6 +62,14 @@ describe('detail view', () => {
     ['12.5', null],
   ])('checks the price %j', (price, failure) => {
     expect(quoteCheck(price)).toBe(failure)
+  })
+
+  it.each([
+    ['12.', '12'],
+    ['0.50', '0.50'],
+    ['007', '7'],
+  ])('sends the price %j as %j and the remark as typed', (price, sent) => {
+    expect(quoteBody(price, ' 尽快 ')).toEqual({ price: sent, remark: ' 尽快 ' })
   })
 })
 

@@ -64,13 +64,6 @@ const CITY_CHIP: Target = {
   least: { 320: { height: 41.5 } },
 }
 
-/**
- * The region chip's ×: 44 px wide, but only as tall as its row (the chip and a
- * quarter of the row gap above and below), so that on a wrapped row it takes
- * no tap from the row above.
- */
-const REGION_ROW = { 390: { height: 33 }, 320: { height: 27 } }
-
 const SCREENS: Screen[] = [
   {
     name: 'home',
@@ -106,17 +99,18 @@ const SCREENS: Screen[] = [
     storage: { ...AGREED, customCities: JSON.stringify(['济南', '青岛']) },
     targets: [
       { name: '充值记录', selector: '.purchase__records' },
-      { name: 'first ×', selector: '.purchase__region-remove >> nth=0', least: REGION_ROW },
-      { name: 'second ×', selector: '.purchase__region-remove >> nth=1', least: REGION_ROW },
+      { name: 'first ×', selector: '.purchase__region-remove >> nth=0' },
+      { name: 'second ×', selector: '.purchase__region-remove >> nth=1' },
     ],
     neighbours: ['.purchase__region-add'],
   },
   {
     name: 'VIP purchase, regions wrapped',
     path: '/pages/recharge/vip',
-    // The three regions allowed, named long enough that each stands on a row of its own.
+    // The three regions allowed, named long enough that each stands on a row of its own: the rows stand
+    // apart by what the ×'s 44 px need, so no target reaches another row's chip.
     storage: { ...AGREED, customCities: JSON.stringify(['黔东南苗族侗族自治州', '克孜勒苏柯尔克孜自治州', '西双版纳傣族自治州']) },
-    targets: [0, 1, 2].map((i) => ({ name: `× ${i + 1}`, selector: `.purchase__region-remove >> nth=${i}`, least: REGION_ROW })),
+    targets: [0, 1, 2].map((i) => ({ name: `× ${i + 1}`, selector: `.purchase__region-remove >> nth=${i}` })),
     neighbours: [{ selector: '.purchase__region', everyPoint: true }],
     wrapped: '.purchase__region',
   },
